@@ -1,0 +1,219 @@
+// The app's one navigation stack. Screens are elements built with their arguments; there are no routes.
+// Covered screens stay mounted (their state and scroll survive); only the top one takes input.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { appLifecycle } from '../platform/app_lifecycle';
+
+/** 'platform': the standard page transition; 'fade': the sign-in screens' 450 ms ease-out fade. */
+export type Transition = 'platform' | 'fade' | 'none';
+
+export interface NavOptions {
+  transition?: Transition;
+}
+
+interface Entry {
+  id: number;
+  element: ReactElement;
+  transition: Transition;
+  resolve?: (value: unknown) => void;
+}
+
+export interface Navigator {
+  /** Opens `screen` on top; yields what it returns when it closes (undefined on back or replace). */
+  push<T = unknown>(screen: ReactElement, options?: NavOptions): Promise<T | undefined>;
+  /** Closes the calling screen, handing `value` to whoever pushed it. */
+  pop(value?: unknown): void;
+  /** Replaces the calling screen; the back action from the new one goes where the old one's went. */
+  replace(screen: ReactElement, options?: NavOptions): void;
+  /** Replaces the whole stack by `screen`. */
+  replaceAll(screen: ReactElement, options?: NavOptions): void;
+  /** Whether a back action from the calling screen stays in the app. */
+  canPop(): boolean;
+}
+
+type BackHandler = () => boolean;
+
+interface StackApi {
+  push(fromId: number, screen: ReactElement, options?: NavOptions): Promise<unknown>;
+  pop(id: number, value?: unknown): void;
+  replace(id: number, screen: ReactElement, options?: NavOptions): void;
+  replaceAll(screen: ReactElement, options?: NavOptions): void;
+  depth(): number;
+  topId(): number;
+  addBackHandler(screenId: number, handler: BackHandler): () => void;
+}
+
+const StackContext = createContext<StackApi | null>(null);
+const ScreenIdContext = createContext<number>(-1);
+
+export const TRANSITION_MS: Record<Transition, number> = { platform: 300, fade: 450, none: 0 };
+
+let nextId = 1;
+
+export function NavigationStack({ initial }: { initial: ReactElement }) {
+  const [entries, setEntries] = useState<Entry[]>(() => [
+    { id: nextId++, element: initial, transition: 'none' },
+  ]);
+  const entriesRef = useRef(entries);
+  entriesRef.current = entries;
+  const handlers = useRef<{ screenId: number; handler: BackHandler }[]>([]);
+  // The top entry whose entry animation has finished; below it, covered screens are hidden.
+  const [settledId, setSettledId] = useState(entries[0].id);
+
+  const update = useCallback((next: (prev: Entry[]) => Entry[]) => {
+    const value = next(entriesRef.current);
+    entriesRef.current = value;
+    setEntries(value);
+  }, []);
+
+  const api = useMemo<StackApi>(
+    () => ({
+      push(_fromId, screen, options) {
+        return new Promise((resolve) => {
+          update((prev) => [
+            ...prev,
+            { id: nextId++, element: screen, transition: options?.transition ?? 'platform', resolve },
+          ]);
+        });
+      },
+      pop(id, value) {
+        const entry = entriesRef.current.find((e) => e.id === id);
+        if (!entry || entriesRef.current.length <= 1) return;
+        update((prev) => prev.filter((e) => e.id !== id));
+        entry.resolve?.(value);
+      },
+      replace(id, screen, options) {
+        const entry = entriesRef.current.find((e) => e.id === id);
+        if (!entry) return;
+        update((prev) =>
+          prev.map((e) =>
+            e.id === id
+              ? {
+                  id: nextId++,
+                  element: screen,
+                  transition: options?.transition ?? 'platform',
+                  resolve: undefined,
+                }
+              : e,
+          ),
+        );
+        entry.resolve?.(undefined);
+      },
+      replaceAll(screen, options) {
+        const old = entriesRef.current;
+        update(() => [{ id: nextId++, element: screen, transition: options?.transition ?? 'platform' }]);
+        for (const e of old) e.resolve?.(undefined);
+      },
+      depth: () => entriesRef.current.length,
+      topId: () => entriesRef.current[entriesRef.current.length - 1].id,
+      addBackHandler(screenId, handler) {
+        const item = { screenId, handler };
+        handlers.current.push(item);
+        return () => {
+          handlers.current = handlers.current.filter((h) => h !== item);
+        };
+      },
+    }),
+    [update],
+  );
+
+  // The system back: the top screen's latest handler (an open dialog, a sheet) first, then pop, then leave.
+  useEffect(
+    () =>
+      appLifecycle().onBack(() => {
+        const top = api.topId();
+        const mine = handlers.current.filter((h) => h.screenId === top);
+        for (let i = mine.length - 1; i >= 0; i--) if (mine[i].handler()) return;
+        if (api.depth() > 1) api.pop(top);
+        else appLifecycle().exitApp();
+      }),
+    [api],
+  );
+
+  const top = entries[entries.length - 1];
+  useEffect(() => {
+    if (top.transition === 'none') {
+      setSettledId(top.id);
+      return;
+    }
+    // animationend does not fire everywhere (tests, reduced motion): a timer settles it too.
+    const timer = setTimeout(() => setSettledId(top.id), TRANSITION_MS[top.transition] + 50);
+    return () => clearTimeout(timer);
+  }, [top.id, top.transition]);
+
+  const topSettled = settledId === top.id;
+  return (
+    <StackContext.Provider value={api}>
+      <div className="nav-stack">
+        {entries.map((e, i) => {
+          const isTop = i === entries.length - 1;
+          const hidden = !isTop && (topSettled || i < entries.length - 2);
+          return (
+            <div
+              key={e.id}
+              className={`nav-page${isTop && !topSettled ? ` nav-enter-${e.transition}` : ''}`}
+              style={{ visibility: hidden ? 'hidden' : 'visible', zIndex: i }}
+              aria-hidden={isTop ? undefined : true}
+              inert={!isTop}
+              onAnimationEnd={isTop ? () => setSettledId(e.id) : undefined}
+            >
+              <ScreenIdContext.Provider value={e.id}>{e.element}</ScreenIdContext.Provider>
+            </div>
+          );
+        })}
+      </div>
+    </StackContext.Provider>
+  );
+}
+
+function useStack(): StackApi {
+  const stack = useContext(StackContext);
+  if (!stack) throw new Error('useNavigator outside NavigationStack');
+  return stack;
+}
+
+/** The navigator as seen from the calling screen. */
+export function useNavigator(): Navigator {
+  const stack = useStack();
+  const id = useContext(ScreenIdContext);
+  return useMemo<Navigator>(
+    () => ({
+      push: <T,>(screen: ReactElement, options?: NavOptions) =>
+        stack.push(id, screen, options) as Promise<T | undefined>,
+      pop: (value?: unknown) => stack.pop(id, value),
+      replace: (screen, options) => stack.replace(id, screen, options),
+      replaceAll: (screen, options) => stack.replaceAll(screen, options),
+      canPop: () => stack.depth() > 1,
+    }),
+    [stack, id],
+  );
+}
+
+/**
+ * While `active`, the system back calls `handler` first (for the calling screen only). Return true
+ * from it when it handled the back, false to let the navigator pop the screen.
+ */
+export function useBackHandler(active: boolean, handler: () => boolean | void): void {
+  const stack = useContext(StackContext);
+  const id = useContext(ScreenIdContext);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!active || !stack) return;
+    return stack.addBackHandler(id, () => ref.current() !== false);
+  }, [active, stack, id]);
+}
+
+/** A navigator-free wrapper for tests and previews: renders `children` as the only screen. */
+export function TestNavigation({ children }: { children: ReactNode }) {
+  return <NavigationStack initial={<>{children}</>} />;
+}

@@ -1,0 +1,76 @@
+// Transient message bars, app-wide like the platform's: a bar outlives the screen that showed it.
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+
+export const MessageColors = {
+  error: '#D32F2F',
+  success: '#2E7D32',
+  /** The sign-in screens' non-error bars. */
+  signin: '#0A1A2F',
+  /** The sign-in screens' error bars. */
+  signinError: '#B3261E',
+  neutral: '#323232',
+} as const;
+
+export interface MessageOptions {
+  /** Background colour; neutral dark grey when left out. */
+  color?: string;
+  /** How long the bar stays, 4 seconds when left out. */
+  durationMs?: number;
+}
+
+interface Shown extends Required<MessageOptions> {
+  key: number;
+  text: string;
+}
+
+type Show = (text: string, options?: MessageOptions) => void;
+
+const MessageBarContext = createContext<Show | null>(null);
+
+let counter = 0;
+
+export function MessageBarProvider({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [open, setOpen] = useState(false);
+  const show = useCallback<Show>((text, options) => {
+    setShown({
+      key: ++counter,
+      text,
+      color: options?.color ?? MessageColors.neutral,
+      durationMs: options?.durationMs ?? 4000,
+    });
+    setOpen(true);
+  }, []);
+  const value = useMemo(() => show, [show]);
+  return (
+    <MessageBarContext.Provider value={value}>
+      {children}
+      {shown && (
+        <Snackbar
+          key={shown.key}
+          open={open}
+          autoHideDuration={shown.durationMs}
+          onClose={(_e, reason) => {
+            if (reason !== 'clickaway') setOpen(false);
+          }}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        >
+          <SnackbarContent
+            role="alert"
+            message={shown.text}
+            sx={{ backgroundColor: shown.color, color: '#fff', width: '100%' }}
+          />
+        </Snackbar>
+      )}
+    </MessageBarContext.Provider>
+  );
+}
+
+/** Shows a transient message bar: `show(text, { color: MessageColors.error })`. */
+export function useMessageBar(): Show {
+  const show = useContext(MessageBarContext);
+  if (!show) throw new Error('useMessageBar outside MessageBarProvider');
+  return show;
+}
