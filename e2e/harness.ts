@@ -1,0 +1,99 @@
+// What every browser test needs: a phone-sized page of the built app, the demo backend, screenshots.
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { findChromium } from '../scripts/find_chromium.mjs';
+
+export const APP_URL = inject('appUrl');
+export const BACKEND_URL = inject('backendUrl');
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No chromium found: install one or set CHROMIUM_PATH');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface PhoneOptions {
+  width?: number;
+  height?: number;
+  /** Start with the network off (the context stays offline until setOffline(false)). */
+  offline?: boolean;
+  /** Open the app at once (default true). */
+  open?: boolean;
+}
+
+export async function newPhone(
+  browser: Browser,
+  { width = 390, height = 844, offline = false, open = true }: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    acceptDownloads: true,
+  });
+  if (offline) await context.setOffline(true);
+  const page = await context.newPage();
+  if (open) await page.goto(APP_URL);
+  return { context, page };
+}
+
+export async function resetBackend(): Promise<void> {
+  const r = await fetch(`${BACKEND_URL}/__demo/reset`, { method: 'POST' });
+  if (!r.ok) throw new Error(`reset failed: ${r.status}`);
+}
+
+/** Requests the demo backend has answered so far, by path. */
+export async function backendCounts(): Promise<Record<string, number>> {
+  const r = await fetch(`${BACKEND_URL}/__demo/counts`);
+  return (await r.json()) as Record<string, number>;
+}
+
+/** Saves screenshots/<name>.png once animations and message bars have settled. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('screenshots', { recursive: true });
+  await page.waitForTimeout(50);
+  await page
+    .waitForFunction(
+      () =>
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
+  await page.screenshot({ path: `screenshots/${name}.png` });
+}
+
+export interface Agent {
+  mobile: string;
+  password: string;
+  otp?: string;
+}
+
+/**
+ * Signs in through the login form (waiting out the splash), typing the OTP when the backend asks,
+ * and waits for the home screen.
+ */
+export async function signIn(page: Page, agent: Agent): Promise<void> {
+  await page.getByLabel('Mobile number').fill(agent.mobile);
+  await page.getByLabel('Password', { exact: true }).fill(agent.password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  if (agent.otp) {
+    await page.getByText("Verify it's you").waitFor();
+    await page.keyboard.type(agent.otp);
+  }
+  await page.getByText('Today’s Business Overview').waitFor({ timeout: 20000 });
+}

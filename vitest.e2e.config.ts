@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+// Browser flows: Chromium (playwright-core) against the built app and the demo backend.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['e2e/**/*.e2e.ts'],
+    globalSetup: ['./e2e/global_setup.ts'],
+    testTimeout: 60000,
+    hookTimeout: 120000,
+    // Each file has its own browser; a few files side by side keep the machine responsive.
+    maxWorkers: 4,
+  },
+});
