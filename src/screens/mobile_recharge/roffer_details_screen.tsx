@@ -1,0 +1,100 @@
+// The operator's special offers for the customer's number; closes with the offer the agent selects.
+import { useMemo, useState } from 'react';
+import {
+  AppBar,
+  Box,
+  Button,
+  Card,
+  CardContent,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SearchIcon from '@mui/icons-material/Search';
+import { useNavigator } from '../../nav/navigator';
+import { isObject, textOf, type JsonObject } from '../../services/json_values';
+
+const TITLE = 'Roffer Plans';
+const SEARCH_HINT = 'Search plan (e.g. 249, 2GB)';
+const NO_DESCRIPTION = 'No description';
+const SELECT = 'Select';
+
+export interface RofferDetailsScreenProps {
+  /** The offers as the backend sent them, each with `Price` and `Description`. */
+  offers: readonly unknown[];
+}
+
+/** Offers whose price contains the query as typed, or whose description contains it in any case. */
+export function filterOffers(offers: readonly JsonObject[], query: string): JsonObject[] {
+  if (query === '') return [...offers];
+  const lower = query.toLowerCase();
+  return offers.filter(
+    (o) => textOf(o.Price).includes(query) || textOf(o.Description).toLowerCase().includes(lower),
+  );
+}
+
+export function RofferDetailsScreen({ offers }: RofferDetailsScreenProps) {
+  const nav = useNavigator();
+  const all = useMemo(() => offers.filter(isObject), [offers]);
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => filterOffers(all, query), [all, query]);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            {TITLE}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2, pb: 1 }}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder={SEARCH_HINT}
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': SEARCH_HINT },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
+        {shown.map((offer, i) => {
+          const description = offer.Description;
+          return (
+            <Card key={i} variant="outlined" sx={{ mb: 1.5, borderRadius: 2 }}>
+              <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography variant="h6" sx={{ fontWeight: 700 }}>
+                    ₹{textOf(offer.Price)}
+                  </Typography>
+                  <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+                    {description === undefined || description === null ? NO_DESCRIPTION : textOf(description)}
+                  </Typography>
+                </Box>
+                <Button variant="contained" size="small" onClick={() => nav.pop(offer)}>
+                  {SELECT}
+                </Button>
+              </CardContent>
+            </Card>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,24 @@
+// Renders a screen as the only page of a real navigation stack, inside the app's providers.
+import type { ReactElement } from 'react';
+import { ThemeProvider } from '@mui/material';
+import { render } from '@testing-library/react';
+import { NavigationStack } from '../../nav/navigator';
+import { MessageBarProvider } from '../../ui/message_bar';
+import { theme } from '../../ui/theme';
+
+export function renderScreen(screen: ReactElement) {
+  return render(
+    <ThemeProvider theme={theme}>
+      <MessageBarProvider>
+        <NavigationStack initial={screen} />
+      </MessageBarProvider>
+    </ThemeProvider>,
+  );
+}
+
+/** A promise with its resolve handle, to hold a reply back until the test lets it go. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
