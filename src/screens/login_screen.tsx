@@ -1,6 +1,398 @@
-import { PlaceholderScreen } from '../ui/placeholder_screen';
+// The sign-in page: mobile number and password, then, when the backend asks for it, a six-digit OTP
+// step with a 30-second resend countdown. Always the only screen on the stack.
+import { useEffect, useRef, useState } from 'react';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import { useNavigator } from '../nav/navigator';
+import { haptics } from '../platform/haptics';
+import { ApiService } from '../services/api_service';
+import { useMounted, useSubmitGuard } from '../ui/hooks';
+import { dismissKeyboard, enterStyle } from '../ui/signin/enter';
+import { maskMobile, messageOr, signinFieldSx } from '../ui/signin/fields';
+import { GradientButton } from '../ui/signin/gradient_button';
+import { useKeyboardVisible } from '../ui/signin/keyboard';
+import { SigninLogo } from '../ui/signin/logo';
+import { OTP_LENGTH, OtpInput } from '../ui/signin/otp_input';
+import { useShake } from '../ui/signin/shake';
+import { useSigninToast } from '../ui/signin/toast';
+import { LoginChecks } from '../ui/signin/validators';
+import '../ui/signin/signin.css';
+import { AnimatedBackdrop, FocusGlow, SuccessOverlay } from './login_screen_components';
+import { ForgotPasswordScreen } from './forgot_password_screen';
+import { HomeScreen } from './home_screeen';
+import { RegisterScreen } from './register_screen';
 
-// Placeholder until the screen is built.
-export function LoginScreen(_props: Record<string, unknown>) {
-  return <PlaceholderScreen name="LoginScreen" />;
+const TAGLINES: readonly (readonly [string, string])[] = [
+  ['Manage payments,', 'the smart way.'],
+  ['Track every rupee,', 'in real time.'],
+  ['Built for businesses', 'like yours.'],
+];
+const T = {
+  headerSub: 'Secure, fast and built for your business.',
+  title: 'Welcome back',
+  subtitle: 'Log in to continue to your account',
+  mobileLabel: 'Mobile number',
+  mobilePrefix: '+91  ',
+  passwordLabel: 'Password',
+  forgot: 'Forgot password?',
+  login: 'Log in',
+  newHere: 'New to the app?',
+  createAccount: 'Create account',
+  footer: 'Protected with OTP verification',
+  otpTitle: "Verify it's you",
+  otpSubtitle: 'Enter the 6-digit OTP sent to ',
+  otpMask: '××××××',
+  verify: 'Verify OTP',
+  resendIn: 'Resend OTP in 00:',
+  resend: 'Resend OTP',
+  otpShort: 'Enter the 6-digit OTP',
+  otpSentAgain: 'OTP sent again',
+  loginFailed: 'Login failed',
+  otpFailed: 'OTP verification failed',
+  resendFailed: 'Could not resend OTP',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  back: 'Back',
+} as const;
+
+const RESEND_SECONDS = 30;
+const TAGLINE_MS = 3000;
+const SUCCESS_MS = 1100;
+const ENTER_MS = 1400;
+
+/** Entrance of login-form item i: fades in and rises between these fractions of the 1400 ms clock. */
+function itemEnter(i: number) {
+  const start = Math.min(0.3 + 0.09 * i, 0.9);
+  return enterStyle(start, Math.min(start + 0.4, 1), ENTER_MS, 25);
+}
+
+export function LoginScreen() {
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const guard = useSubmitGuard();
+  const busy = guard.busy;
+  const toast = useSigninToast(12);
+  const { ref: cardRef, shake } = useShake<HTMLDivElement>(10, 450);
+  const keyboard = useKeyboardVisible();
+
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<{ mobile?: string; password?: string }>({});
+  const [otpStep, setOtpStep] = useState(false);
+  const [successShown, setSuccessShown] = useState(false);
+  const otpText = useRef('');
+  const [otpGeneration, setOtpGeneration] = useState(0);
+  const [resendSeconds, setResendSeconds] = useState(0);
+  const secondsRef = useRef(0);
+  const resendTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const successTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Once signed in, nothing else may post while the overlay shows.
+  const signedIn = useRef(false);
+  const [tagline, setTagline] = useState(0);
+  const [entering, setEntering] = useState(true);
+  const passwordInput = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    const rotation = setInterval(() => setTagline((i) => (i + 1) % TAGLINES.length), TAGLINE_MS);
+    const entrance = setTimeout(() => setEntering(false), ENTER_MS);
+    return () => {
+      clearInterval(rotation);
+      clearTimeout(entrance);
+      clearInterval(resendTimer.current);
+      clearTimeout(successTimer.current);
+    };
+  }, []);
+
+  const setSeconds = (s: number) => {
+    secondsRef.current = s;
+    setResendSeconds(s);
+  };
+
+  const startResendTimer = () => {
+    clearInterval(resendTimer.current);
+    setSeconds(RESEND_SECONDS);
+    resendTimer.current = setInterval(() => {
+      if (!mounted.current) {
+        clearInterval(resendTimer.current);
+      } else if (secondsRef.current > 1) {
+        setSeconds(secondsRef.current - 1);
+      } else {
+        clearInterval(resendTimer.current);
+        setSeconds(0);
+      }
+    }, 1000);
+  };
+
+  const freshOtpInput = () => {
+    otpText.current = '';
+    setOtpGeneration((g) => g + 1);
+  };
+
+  const onSuccess = () => {
+    signedIn.current = true;
+    void haptics().light();
+    setSuccessShown(true);
+    successTimer.current = setTimeout(() => {
+      if (mounted.current) nav.replace(<HomeScreen />, { transition: 'fade' });
+    }, SUCCESS_MS);
+  };
+
+  const fail = (message: string) => {
+    void haptics().medium();
+    shake();
+    toast(message, { error: true });
+  };
+
+  const login = () => {
+    if (guard.isRunning() || signedIn.current) return;
+    const found = { mobile: LoginChecks.mobile(mobile), password: LoginChecks.password(password) };
+    setErrors(found);
+    if (found.mobile || found.password) {
+      shake();
+      return;
+    }
+    dismissKeyboard();
+    void guard.run(async () => {
+      const result = await ApiService.login(mobile.trim(), password.trim());
+      if (!mounted.current) return;
+      if (result.type === 'success') {
+        onSuccess();
+      } else if (result.type === 'otp_verify') {
+        setOtpStep(true);
+        freshOtpInput();
+        startResendTimer();
+      } else {
+        fail(messageOr(result.message, T.loginFailed));
+      }
+    });
+  };
+
+  const verifyOtp = (given?: string) => {
+    if (guard.isRunning() || signedIn.current) return;
+    const code = (given ?? otpText.current).trim();
+    if (code.length < OTP_LENGTH) {
+      fail(T.otpShort);
+      return;
+    }
+    dismissKeyboard();
+    void guard.run(async () => {
+      const result = await ApiService.loginvVerifyOtp(mobile.trim(), password.trim(), code);
+      if (!mounted.current) return;
+      if (result.type === 'success') {
+        onSuccess();
+      } else {
+        // Empty boxes for the next try; the countdown carries on.
+        freshOtpInput();
+        fail(messageOr(result.message, T.otpFailed));
+      }
+    });
+  };
+
+  const resendOtp = () => {
+    if (secondsRef.current > 0 || guard.isRunning() || signedIn.current) return;
+    void guard.run(async () => {
+      // Logging in again is how the backend is asked for a new code.
+      const result = await ApiService.login(mobile.trim(), password.trim());
+      if (!mounted.current) return;
+      if (result.type === 'otp_verify') {
+        freshOtpInput();
+        startResendTimer();
+        toast(T.otpSentAgain);
+      } else if (result.type === 'success') {
+        onSuccess();
+      } else {
+        fail(messageOr(result.message, T.resendFailed));
+      }
+    });
+  };
+
+  const leaveOtpStep = () => {
+    clearInterval(resendTimer.current);
+    setOtpStep(false);
+    otpText.current = '';
+  };
+
+  const enter = (i: number) => (entering ? { className: 'signin-enter', style: itemEnter(i) } : {});
+
+  const loginForm = (
+    <div className="signin-step" key="login" style={{ ['--signin-slide' as string]: '-8%' }}>
+      <div {...enter(0)}>
+        <h2>{T.title}</h2>
+        <p className="signin-sub">{T.subtitle}</p>
+      </div>
+      <div {...enter(1)}>
+        <FocusGlow>
+          <TextField
+            fullWidth
+            autoFocus
+            label={T.mobileLabel}
+            value={mobile}
+            onChange={(e) => setMobile(e.target.value.replace(/\D/g, '').slice(0, 10))}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') passwordInput.current?.focus();
+            }}
+            error={errors.mobile !== undefined}
+            helperText={errors.mobile}
+            sx={signinFieldSx}
+            slotProps={{
+              input: { startAdornment: <InputAdornment position="start">{T.mobilePrefix}</InputAdornment> },
+              htmlInput: { inputMode: 'tel', enterKeyHint: 'next', autoComplete: 'tel-national' },
+            }}
+          />
+        </FocusGlow>
+      </div>
+      <div {...enter(2)} style={{ ...enter(2).style, marginTop: 14 }}>
+        <FocusGlow>
+          <TextField
+            fullWidth
+            label={T.passwordLabel}
+            type={passwordHidden ? 'password' : 'text'}
+            value={password}
+            inputRef={passwordInput}
+            onChange={(e) => setPassword(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && !busy) login();
+            }}
+            error={errors.password !== undefined}
+            helperText={errors.password}
+            sx={signinFieldSx}
+            slotProps={{
+              input: {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton
+                      edge="end"
+                      aria-label={passwordHidden ? T.showPassword : T.hidePassword}
+                      onClick={() => setPasswordHidden((h) => !h)}
+                    >
+                      {passwordHidden ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+              htmlInput: { enterKeyHint: 'done', autoComplete: 'current-password' },
+            }}
+          />
+        </FocusGlow>
+      </div>
+      <div
+        {...enter(3)}
+        style={{ ...enter(3).style, display: 'flex', justifyContent: 'flex-end', margin: '6px 0 14px' }}
+      >
+        {/* The links stay usable while a request runs; its result is dropped once the screen is gone. */}
+        <button
+          type="button"
+          className="signin-link"
+          onClick={() => nav.replace(<ForgotPasswordScreen />, { transition: 'fade' })}
+        >
+          {T.forgot}
+        </button>
+      </div>
+      <div {...enter(4)}>
+        <GradientButton label={T.login} loading={busy} onTap={login} />
+      </div>
+      <div {...enter(5)}>
+        <div className="signin-line">
+          <span>{T.newHere}</span>
+          <button
+            type="button"
+            className="signin-link"
+            onClick={() => nav.replace(<RegisterScreen />, { transition: 'fade' })}
+          >
+            {T.createAccount}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+
+  const otpForm = (
+    <div className="signin-step" key="otp">
+      <IconButton
+        aria-label={T.back}
+        disabled={busy}
+        onClick={leaveOtpStep}
+        sx={{ ml: -1, mt: -1, mb: 0.5, color: '#0A1A2F' }}
+      >
+        <ArrowBackRoundedIcon />
+      </IconButton>
+      <h2>{T.otpTitle}</h2>
+      <p className="signin-sub">
+        {T.otpSubtitle}
+        <b>{maskMobile(mobile.trim(), T.otpMask)}</b>
+      </p>
+      <OtpInput
+        key={otpGeneration}
+        enabled={!busy}
+        onChanged={(code) => {
+          otpText.current = code;
+        }}
+        onCompleted={(code) => {
+          otpText.current = code;
+          verifyOtp(code);
+        }}
+      />
+      <div style={{ marginTop: 22 }}>
+        <GradientButton label={T.verify} loading={busy} onTap={() => verifyOtp()} />
+      </div>
+      <div className="signin-line" style={{ minHeight: 34 }}>
+        {resendSeconds > 0 ? (
+          <span>
+            {T.resendIn}
+            {String(resendSeconds).padStart(2, '0')}
+          </span>
+        ) : (
+          <button type="button" className="signin-link" disabled={busy} onClick={resendOtp}>
+            {T.resend}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+
+  return (
+    <div className="signin-root">
+      <AnimatedBackdrop />
+      <div className="signin-scroll" onTouchMove={dismissKeyboard}>
+        <div className="signin-column">
+          <header className="signin-header signin-header-enter">
+            <SigninLogo height={keyboard ? 44 : 56} width={120} pulse />
+            {!keyboard && (
+              <>
+                <h1 className="signin-title-big">
+                  <span className="signin-tagline" key={tagline}>
+                    {TAGLINES[tagline][0]}
+                    <br />
+                    {TAGLINES[tagline][1]}
+                  </span>
+                </h1>
+                <p className="signin-subtitle-light">{T.headerSub}</p>
+              </>
+            )}
+          </header>
+          <div
+            className={entering ? 'signin-enter' : undefined}
+            style={entering ? enterStyle(0.15, 0.75, ENTER_MS, 35) : undefined}
+          >
+            <div className="signin-card" ref={cardRef}>
+              {otpStep ? otpForm : loginForm}
+              <div {...(otpStep ? {} : enter(6))}>
+                <div className="signin-footer">
+                  <LockOutlinedIcon sx={{ fontSize: 16 }} />
+                  <span>{T.footer}</span>
+                </div>
+              </div>
+            </div>
+          </div>
+        </div>
+      </div>
+      {successShown && <SuccessOverlay />}
+    </div>
+  );
 }

@@ -18,11 +18,17 @@ export interface MessageOptions {
   color?: string;
   /** How long the bar stays, 4 seconds when left out. */
   durationMs?: number;
+  /** A symbol shown before the text (the sign-in screens' white error and check symbols). */
+  icon?: ReactNode;
+  /** Corner radius of a floating bar; the theme's when left out. */
+  radius?: number;
 }
 
-interface Shown extends Required<MessageOptions> {
+interface Shown extends Required<Omit<MessageOptions, 'icon' | 'radius'>> {
   key: number;
   text: string;
+  icon?: ReactNode;
+  radius?: number;
 }
 
 type Show = (text: string, options?: MessageOptions) => void;
@@ -40,6 +46,8 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
       text,
       color: options?.color ?? MessageColors.neutral,
       durationMs: options?.durationMs ?? 4000,
+      icon: options?.icon,
+      radius: options?.radius,
     });
     setOpen(true);
   }, []);
@@ -59,8 +67,22 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
         >
           <SnackbarContent
             role="alert"
-            message={shown.text}
-            sx={{ backgroundColor: shown.color, color: '#fff', width: '100%' }}
+            message={
+              shown.icon ? (
+                <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+                  {shown.icon}
+                  <span>{shown.text}</span>
+                </span>
+              ) : (
+                shown.text
+              )
+            }
+            sx={{
+              backgroundColor: shown.color,
+              color: '#fff',
+              width: '100%',
+              ...(shown.radius !== undefined && { borderRadius: `${shown.radius}px` }),
+            }}
           />
         </Snackbar>
       )}
