@@ -1,0 +1,93 @@
+// Shared request readers and reply shapes of the demo routes.
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Agent, DemoState } from './state';
+
+export type Body = Record<string, unknown>;
+
+export interface Reply {
+  type: 'success' | 'error' | 'otp_verify';
+  message?: string;
+  [k: string]: unknown;
+}
+
+export const INVALID_SESSION = 'invaild login details';
+
+export function ok(message: string, extra: Record<string, unknown> = {}): Reply {
+  return { type: 'success', message, ...extra };
+}
+
+export function fail(message: string, extra: Record<string, unknown> = {}): Reply {
+  return { type: 'error', message, ...extra };
+}
+
+/** The JSON body as an object; anything else reads as empty. */
+export function bodyOf(req: FastifyRequest): Body {
+  const b = req.body;
+  return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {};
+}
+
+/** A text member, or undefined when absent or not a string. */
+export function text(body: Body, key: string): string | undefined {
+  const v = body[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** An integer member given as a JSON integer or as decimal text, else undefined. */
+export function int(body: Body, key: string): number | undefined {
+  const v = body[key];
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
+  if (typeof v === 'string' && /^[+-]?\d{1,15}$/.test(v)) return Number(v);
+  return undefined;
+}
+
+export const isMobile = (v: string | undefined): v is string => v !== undefined && /^[6-9]\d{9}$/.test(v);
+
+/** The agent the sign-in keys belong to, or undefined for a missing or stale session. */
+export function sessionAgent(state: DemoState, body: Body): Agent | undefined {
+  const key = text(body, 'login_key');
+  const userId = int(body, 'user_id');
+  if (key === undefined || key === '' || userId === undefined) return undefined;
+  const owner = state.sessions.get(key);
+  if (owner === undefined || owner !== userId) return undefined;
+  return state.agents.get(owner);
+}
+
+type AgentHandler = (agent: Agent, body: Body, req: FastifyRequest) => Reply | Promise<Reply>;
+
+/** Wraps a route that needs a signed-in agent: a bad session answers "invaild login details". */
+export function withSession(state: DemoState, handler: AgentHandler) {
+  return async (req: FastifyRequest, _res: FastifyReply): Promise<Reply> => {
+    const body = bodyOf(req);
+    const agent = sessionAgent(state, body);
+    if (!agent) return fail(INVALID_SESSION);
+    return handler(agent, body, req);
+  };
+}
+
+/** Paise as a JSON number of rupees (12500.5). */
+export const rupees = (paise: number): number => paise / 100;
+
+/** Paise as rupee text with two decimals ("199.00"), the receipt's form. */
+export const rupeeText = (paise: number): string => (paise / 100).toFixed(2);
+
+/**
+ * A positive amount of at most two decimals, given as text or as a number, in paise;
+ * undefined for anything else ("12abc", "-5", "0", "1.234", "").
+ */
+export function amountPaise(v: unknown): number | undefined {
+  let t: string;
+  if (typeof v === 'number' && Number.isFinite(v)) t = String(v);
+  else if (typeof v === 'string') t = v;
+  else return undefined;
+  const m = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(t);
+  if (!m) return undefined;
+  const paise = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  return paise > 0 ? paise : undefined;
+}
+
+/** "2025-06-01 14:05:09" in local time, the backend's date-time text. */
+export function dateTimeText(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}

@@ -1,0 +1,22 @@
+// Runs the demo backend: PORT (default 8787) and HOST (default localhost).
+
+import { startDemoBackend } from './server';
+import { DEMO_AGENTS, DEMO_OTP } from './seed';
+
+const port = Number(process.env.PORT ?? 8787);
+const host = process.env.HOST ?? 'localhost';
+
+const { url, close } = await startDemoBackend({ port, host, log: process.env.DEMO_LOG === '1' });
+
+console.log(`Demo backend listening on ${url}`);
+console.log('Demo logins (mobile / password / OTP / transaction PIN / role):');
+for (const [name, a] of Object.entries(DEMO_AGENTS)) {
+  const otp = name === 'otpAgent' ? DEMO_OTP : '-';
+  console.log(`  ${name.padEnd(12)} ${a.mobile} / ${a.password} / ${otp} / ${a.pin} / role ${a.role_id}`);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void close().then(() => process.exit(0));
+  });
+}

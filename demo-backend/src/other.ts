@@ -1,0 +1,3 @@
+import type { FastifyInstance } from 'fastify';
+import type { DemoState } from './state';
+export function otherRoutes(_app: FastifyInstance, _state: DemoState): void {}

@@ -1,0 +1,95 @@
+// The demo backend: a local stand-in for the real backend, so the app runs
+// end to end and browser tests have a real server to talk to.
+
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { DemoState } from './state';
+import { signinRoutes } from './signin';
+import { homeRoutes } from './home';
+import { pictureRoutes } from './pictures';
+import { rechargeRoutes } from './recharge';
+import { billpayRoutes } from './billpay';
+import { otherRoutes } from './other';
+
+export interface DemoBackendOptions {
+  /** Fastify's request log (method, URL and status only; never bodies). Off by default. */
+  log?: boolean;
+  /** Partner credentials handed to the app in the home reply. */
+  partnerId?: string;
+  partnerKey?: string;
+}
+
+const DEFAULT_PARTNER_ID = 'PS00123';
+const DEFAULT_PARTNER_KEY = 'demo-partner-key';
+
+export function buildDemoBackend(options: DemoBackendOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: options.log ?? false, bodyLimit: 1024 * 1024 });
+  const state = new DemoState();
+
+  // Any origin: the browser build runs on a dev-server port of its own.
+  void app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Accept'],
+  });
+  void app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 6, fields: 40 } });
+
+  app.addHook('onRequest', async (req) => {
+    if (req.method === 'OPTIONS') return;
+    const path = req.url.split('?')[0];
+    if (path.startsWith('/__demo/')) return;
+    state.counts[path] = (state.counts[path] ?? 0) + 1;
+  });
+
+  app.setErrorHandler((err, _req, res) => {
+    const code = (err as { statusCode?: unknown }).statusCode;
+    const status = typeof code === 'number' && code >= 400 && code < 500 ? code : 500;
+    void res
+      .code(status)
+      .send({ type: 'error', message: status === 500 ? 'Internal server error' : 'Bad request' });
+  });
+  app.setNotFoundHandler((_req, res) => {
+    void res.code(404).send({ type: 'error', message: 'Not found' });
+  });
+
+  app.get('/', async (_req, res) => res.type('text/plain').send('ok'));
+  app.post('/__demo/reset', async () => {
+    state.reset();
+    return { type: 'success', message: 'Demo state restored' };
+  });
+  app.get('/__demo/counts', async () => ({ ...state.counts }));
+
+  signinRoutes(app, state);
+  homeRoutes(app, state, {
+    partnerId: options.partnerId ?? process.env.DEMO_PARTNER_ID ?? DEFAULT_PARTNER_ID,
+    partnerKey: options.partnerKey ?? process.env.DEMO_PARTNER_KEY ?? DEFAULT_PARTNER_KEY,
+  });
+  pictureRoutes(app);
+  rechargeRoutes(app, state);
+  billpayRoutes(app, state);
+  otherRoutes(app, state);
+  return app;
+}
+
+export interface StartOptions extends DemoBackendOptions {
+  port: number;
+  host?: string;
+}
+
+export async function startDemoBackend({
+  port,
+  host = 'localhost',
+  log = false,
+  ...rest
+}: StartOptions): Promise<{ url: string; close(): Promise<void> }> {
+  const app = buildDemoBackend({ log, ...rest });
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address !== null ? address.port : port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${actualPort}`,
+    close: () => app.close(),
+  };
+}
