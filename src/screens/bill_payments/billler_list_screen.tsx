@@ -1,6 +1,268 @@
-import { PlaceholderScreen } from '../../ui/placeholder_screen';
+import { useCallback, useEffect, useRef, useState, type TouchEvent, type UIEvent } from 'react';
+import {
+  AppBar,
+  Avatar,
+  Box,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  List,
+  ListItemAvatar,
+  ListItemButton,
+  ListItemText,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BoltIcon from '@mui/icons-material/Bolt';
+import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
+import { useNavigator } from '../../nav/navigator';
+import { useMounted } from '../../ui/hooks';
+import { MessageColors, useMessageBar } from '../../ui/message_bar';
+import { ApiService, providerLogoUrl } from '../../services/api_service';
+import { asArray, asInt, asObject, textOf } from '../../services/json_values';
+import type { ProviderInfo } from '../../services/models';
+import { readProviderRow } from './provider_rows';
+import { BbpsPayment } from './bbps_payment';
 
-// Placeholder until the screen is built.
-export function BilllerListScreen(_props: Record<string, unknown>) {
-  return <PlaceholderScreen name="BilllerListScreen" />;
+const TITLE = 'Select Biller';
+const SEARCH_HINT = 'Search biller name...';
+const NONE_FOUND = 'No billers found';
+const LOAD_FAILED = 'Failed to load';
+
+export const SEARCH_DEBOUNCE_MS = 500;
+/** A further page loads once the list is scrolled this close to its end. */
+const LOAD_MORE_WITHIN_PX = 200;
+/** How far the list must be pulled down, at its top, to refresh. */
+const PULL_TO_REFRESH_PX = 70;
+
+/** The picture of a biller; the empty text (a placeholder icon) for an empty logo name. */
+function getLogoUrl(logo: string): string {
+  return logo === '' ? '' : providerLogoUrl(logo);
+}
+
+/** The billers of one service, page by page, with a backend search. A row opens the bill payment. */
+export function BilllerListScreen({ serviceId }: { serviceId: number }) {
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const showMessage = useMessageBar();
+  const [billers, setBillers] = useState<ProviderInfo[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [hasMore, setHasMore] = useState(true);
+  const [search, setSearch] = useState('');
+  const [query, setQuery] = useState('');
+
+  // What the requests read; refs, so a reply or a timer always sees the latest values.
+  const queryRef = useRef('');
+  /** The last page that loaded: a failed page is asked for again on the next scroll. */
+  const loadedPage = useRef(0);
+  /** Rows the backend has sent for the current list, against its `total`. */
+  const loadedRows = useRef(0);
+  const loadingMoreRef = useRef(false);
+  const refreshingRef = useRef(false);
+  /** Bumped by every search or refresh: replies of earlier lists are dropped. */
+  const generation = useRef(0);
+  const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const fetchBillers = useCallback(
+    async (refresh = false) => {
+      if (!refresh && (loadingMoreRef.current || refreshingRef.current)) return;
+      let gen: number;
+      let page: number;
+      if (refresh) {
+        // A search or pull supersedes whatever is loading, a further page included.
+        gen = ++generation.current;
+        page = 1;
+        refreshingRef.current = true;
+        loadingMoreRef.current = false;
+        setLoading(true);
+      } else {
+        gen = generation.current;
+        page = loadedPage.current + 1;
+        loadingMoreRef.current = true;
+      }
+      const result = await ApiService.billpayBillerList(serviceId, page, queryRef.current);
+      if (!mounted.current || gen !== generation.current) return;
+      if (refresh) refreshingRef.current = false;
+      else loadingMoreRef.current = false;
+      setLoading(false);
+
+      if (result.type !== 'success') {
+        showMessage(textOf(result.message) || LOAD_FAILED, { color: MessageColors.error });
+        return;
+      }
+      const reply = asObject(result.data) ?? {};
+      const rows = asArray(reply.data) ?? [];
+      const total = reply.total === undefined || reply.total === null ? 0 : asInt(reply.total);
+      if (total === undefined) {
+        showMessage(`Error: total is not an integer: ${textOf(reply.total)}`, {
+          color: MessageColors.error,
+        });
+        return;
+      }
+      const fresh = rows.map(readProviderRow).filter((b): b is ProviderInfo => b !== undefined);
+      loadedPage.current = page;
+      loadedRows.current = (page === 1 ? 0 : loadedRows.current) + rows.length;
+      setBillers((prev) => (page === 1 ? fresh : [...prev, ...fresh]));
+      setHasMore(loadedRows.current < total);
+    },
+    [serviceId, mounted, showMessage],
+  );
+
+  useEffect(() => {
+    void fetchBillers();
+  }, [fetchBillers]);
+
+  useEffect(() => () => clearTimeout(debounce.current), []);
+
+  const onSearchChanged = (text: string) => {
+    setSearch(text);
+    clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      queryRef.current = text.trim();
+      setQuery(queryRef.current);
+      void fetchBillers(true);
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  const onScroll = (e: UIEvent<HTMLElement>) => {
+    const el = e.currentTarget;
+    const nearEnd = el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_MORE_WITHIN_PX;
+    if (nearEnd && !loadingMoreRef.current && hasMore) void fetchBillers();
+  };
+
+  const pull = usePullToRefresh(() => fetchBillers(true));
+
+  return (
+    <>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            {TITLE}
+          </Typography>
+        </Toolbar>
+        <Box sx={{ px: 2, pb: 1.5 }}>
+          <TextField
+            placeholder={SEARCH_HINT}
+            value={search}
+            onChange={(e) => onSearchChanged(e.target.value)}
+            fullWidth
+            size="small"
+            sx={{ bgcolor: '#fff', borderRadius: 1 }}
+            slotProps={{
+              htmlInput: { 'aria-label': SEARCH_HINT },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+                endAdornment:
+                  query !== '' ? (
+                    <InputAdornment position="end">
+                      <IconButton aria-label="Clear search" edge="end" onClick={() => onSearchChanged('')}>
+                        <ClearIcon />
+                      </IconButton>
+                    </InputAdornment>
+                  ) : undefined,
+              },
+            }}
+          />
+        </Box>
+      </AppBar>
+      <Box
+        sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}
+        onScroll={onScroll}
+        data-testid="biller-scroll"
+        {...pull.handlers}
+      >
+        {pull.refreshing && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+            <CircularProgress size={24} aria-label="Refreshing" />
+          </Box>
+        )}
+        {loading ? (
+          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label="Loading" />
+          </Box>
+        ) : billers.length === 0 ? (
+          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+            <Typography color="text.secondary">{NONE_FOUND}</Typography>
+          </Box>
+        ) : (
+          <List sx={{ py: 0 }}>
+            {billers.map((b, i) => (
+              <ListItemButton
+                key={`${b.id}-${i}`}
+                divider
+                onClick={() =>
+                  void nav.push(
+                    <BbpsPayment
+                      billerId={b.id}
+                      providerName={b.provider_name}
+                      providerLogo={b.provider_logo}
+                    />,
+                  )
+                }
+              >
+                <ListItemAvatar>
+                  {b.provider_logo === '' ? (
+                    <Avatar sx={{ bgcolor: '#E8EEFA', color: 'primary.main' }} data-testid="biller-bolt">
+                      <BoltIcon />
+                    </Avatar>
+                  ) : (
+                    <Avatar
+                      src={getLogoUrl(b.provider_logo)}
+                      alt={b.provider_name}
+                      sx={{ bgcolor: '#F1F3F8' }}
+                    >
+                      <BoltIcon />
+                    </Avatar>
+                  )}
+                </ListItemAvatar>
+                <ListItemText primary={b.provider_name} />
+              </ListItemButton>
+            ))}
+            {hasMore && (
+              <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }} data-testid="more-spinner">
+                <CircularProgress size={24} />
+              </Box>
+            )}
+          </List>
+        )}
+      </Box>
+    </>
+  );
+}
+
+/** A pull at the top of the list refreshes it; the indicator stays until the refresh ends. */
+function usePullToRefresh(refresh: () => Promise<void>) {
+  const startY = useRef<number | null>(null);
+  const pulled = useRef(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMounted();
+  const handlers = {
+    onTouchStart: (e: TouchEvent<HTMLElement>) => {
+      startY.current = e.currentTarget.scrollTop <= 0 ? e.touches[0].clientY : null;
+      pulled.current = 0;
+    },
+    onTouchMove: (e: TouchEvent<HTMLElement>) => {
+      if (startY.current !== null) pulled.current = e.touches[0].clientY - startY.current;
+    },
+    onTouchEnd: () => {
+      const far = startY.current !== null && pulled.current >= PULL_TO_REFRESH_PX;
+      startY.current = null;
+      if (!far || refreshing) return;
+      setRefreshing(true);
+      void refresh().finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+    },
+  };
+  return { handlers, refreshing };
 }

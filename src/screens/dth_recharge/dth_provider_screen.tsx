@@ -1,6 +1,83 @@
-import { PlaceholderScreen } from '../../ui/placeholder_screen';
+import { useEffect, useState } from 'react';
+import { AppBar, Avatar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import { useNavigator } from '../../nav/navigator';
+import { useMounted } from '../../ui/hooks';
+import { AppPrefs } from '../../services/app_prefs';
+import { providerLogoUrl } from '../../services/api_service';
+import type { ProviderInfo } from '../../services/models';
+import { readProviderRows } from '../bill_payments/provider_rows';
+import { DthRechargeScreen } from './dth_recharge_screen';
 
-// Placeholder until the screen is built.
-export function DthProviderScreen(_props: Record<string, unknown>) {
-  return <PlaceholderScreen name="DthProviderScreen" />;
+const TITLE = 'Select DTH Provider';
+
+/** The cached DTH operators as a three-column grid; a tile opens the recharge form for it. */
+export function DthProviderScreen() {
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [providers, setProviders] = useState<ProviderInfo[]>([]);
+
+  useEffect(() => {
+    // loadStatesFromPrefs: the home reply keeps this list fresh; absent or broken gives an empty grid.
+    void AppPrefs.readJsonList<unknown>('dth_provider_list').then((list) => {
+      if (mounted.current) setProviders(readProviderRows(list));
+    });
+  }, [mounted]);
+
+  return (
+    <>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            {TITLE}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          p: 1.5,
+          display: 'grid',
+          gridTemplateColumns: 'repeat(3, 1fr)',
+          gap: 1.5,
+          alignContent: 'start',
+        }}
+      >
+        {providers.map((p, i) => (
+          <ButtonBase
+            key={`${p.id}-${i}`}
+            onClick={() => void nav.push(<DthRechargeScreen provider={p} />)}
+            sx={{
+              aspectRatio: '1 / 1',
+              flexDirection: 'column',
+              gap: 1,
+              p: 1,
+              borderRadius: 2,
+              border: '1px solid #E3E7EF',
+              boxShadow: '0 1px 3px rgba(0,0,0,0.06)',
+            }}
+          >
+            <Avatar
+              src={providerLogoUrl(p.provider_logo)}
+              alt={p.provider_name}
+              sx={{ width: 60, height: 60, bgcolor: '#F1F3F8', color: 'grey.500' }}
+            >
+              <BrokenImageIcon />
+            </Avatar>
+            <Typography
+              variant="body2"
+              sx={{ textAlign: 'center', fontWeight: 500, lineHeight: 1.2, overflowWrap: 'anywhere' }}
+            >
+              {p.provider_name}
+            </Typography>
+          </ButtonBase>
+        ))}
+      </Box>
+    </>
+  );
 }

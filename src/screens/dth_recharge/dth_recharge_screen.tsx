@@ -1,0 +1,250 @@
+import { useCallback, useEffect, useState } from 'react';
+import {
+  AppBar,
+  Avatar,
+  Box,
+  Button,
+  Card,
+  CircularProgress,
+  Divider,
+  IconButton,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import { useNavigator } from '../../nav/navigator';
+import { useMounted, useSubmitGuard } from '../../ui/hooks';
+import { MessageColors, useMessageBar } from '../../ui/message_bar';
+import { parseWalletBalance } from '../../ui/balance_text';
+import { ApiService, providerLogoUrl } from '../../services/api_service';
+import { asDecimal, asObject, textOf, type JsonObject } from '../../services/json_values';
+import type { ProviderInfo } from '../../services/models';
+import { BalanceAction } from './balance_action';
+import { RechargeConfirmScreen } from './recharge_confirm_screen';
+
+const TITLE = 'DTH Recharge';
+const NUMBER_LABEL = 'VC Number / Smart Card Number';
+const AMOUNT_LABEL = 'Enter Amount';
+const CUSTOMER_INFO = 'Customer Info';
+const HEAVY_REFRESH = 'Heavy Refresh';
+const PLEASE_WAIT = 'Please wait...';
+const REFRESHING = 'Refreshing...';
+const PROCEED = 'Proceed to Recharge';
+const BAD_NUMBER = 'Enter a valid dth number';
+const NO_PROVIDER = 'Please select a provider';
+const NO_AMOUNT = 'Please enter amount';
+const REFRESH_FAILED = 'refresh failed';
+const FAILED = 'failed';
+const NULL_VALUE = '—';
+
+/** A customer-information key as a label: every "_" becomes a blank. */
+export function infoLabel(key: string): string {
+  return key.replaceAll('_', ' ');
+}
+
+/** Status entries are green when "active", red otherwise; every other value is black. */
+export function infoColor(key: string, value: unknown): string {
+  if (!key.toLowerCase().includes('status')) return '#000000';
+  return textOf(value).toLowerCase() === 'active' ? '#2E7D32' : '#D32F2F';
+}
+
+/** The recharge form for one DTH operator: number, amount, customer information, heavy refresh. */
+export function DthRechargeScreen({ provider }: { provider: ProviderInfo }) {
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const showMessage = useMessageBar();
+  const [number, setNumber] = useState('');
+  const [amount, setAmount] = useState('');
+  const [balance, setBalance] = useState(0);
+  const [balanceBusy, setBalanceBusy] = useState(false);
+  const [info, setInfo] = useState<JsonObject | null>(null);
+  const infoGuard = useSubmitGuard();
+  const refreshGuard = useSubmitGuard();
+
+  const error = useCallback(
+    (text: string) => showMessage(text, { color: MessageColors.error }),
+    [showMessage],
+  );
+
+  const refreshBalance = useCallback(async () => {
+    setBalanceBusy(true);
+    const result = await ApiService.balanceRefresh();
+    if (!mounted.current) return;
+    setBalanceBusy(false);
+    if (result.type === 'success') {
+      setBalance(parseWalletBalance(asObject(result.data)?.wallet_balance));
+    } else {
+      error(textOf(result.message) || REFRESH_FAILED);
+    }
+  }, [mounted, error]);
+
+  useEffect(() => {
+    void refreshBalance();
+  }, [refreshBalance]);
+
+  /** The check the three actions share; the first failure is shown and stops the action. */
+  const checkNumber = (): boolean => {
+    if (number.trim().length <= 8) {
+      error(BAD_NUMBER);
+      return false;
+    }
+    if (!Number.isSafeInteger(provider.id)) {
+      error(NO_PROVIDER);
+      return false;
+    }
+    return true;
+  };
+
+  const customerInfo = () => {
+    if (!checkNumber()) return;
+    void infoGuard.run(async () => {
+      const result = await ApiService.dthCustomerInfo(number.trim(), provider.id);
+      if (!mounted.current) return;
+      if (result.type === 'success') {
+        const data = asObject(asObject(result.data)?.data) ?? {};
+        setInfo(data);
+        // Only an amount may land in the amount field; anything else leaves what was typed.
+        const monthly = data.Monthly_Recharge;
+        if (asDecimal(monthly) !== undefined) setAmount(textOf(monthly));
+      } else {
+        error(textOf(result.message) || FAILED);
+      }
+    });
+  };
+
+  const heavyRefresh = () => {
+    if (!checkNumber()) return;
+    void refreshGuard.run(async () => {
+      const result = await ApiService.dthHeavyRefresh(number.trim(), provider.id);
+      if (!mounted.current) return;
+      if (result.type === 'success') {
+        showMessage(textOf(asObject(result.data)?.message), { color: MessageColors.success });
+      } else {
+        error(textOf(result.message) || FAILED);
+      }
+    });
+  };
+
+  const goToConfirmPage = () => {
+    if (!checkNumber()) return;
+    if (amount === '' || amount === '0') {
+      error(NO_AMOUNT);
+      return;
+    }
+    void nav.push(<RechargeConfirmScreen number={number} provider={provider} amount={amount} />);
+  };
+
+  return (
+    <>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            {TITLE}
+          </Typography>
+          <BalanceAction balance={balance} busy={balanceBusy} onRefresh={() => void refreshBalance()} />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+          <Avatar
+            src={providerLogoUrl(provider.provider_logo)}
+            alt={provider.provider_name}
+            sx={{ width: 90, height: 90, bgcolor: '#F1F3F8', color: 'grey.500' }}
+          >
+            <BrokenImageIcon />
+          </Avatar>
+          <Typography variant="h6" sx={{ fontWeight: 600 }}>
+            {provider.provider_name}
+          </Typography>
+        </Box>
+        <TextField
+          label={NUMBER_LABEL}
+          value={number}
+          onChange={(e) => setNumber(e.target.value)}
+          autoFocus
+          fullWidth
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+        />
+        <TextField
+          label={AMOUNT_LABEL}
+          value={amount}
+          onChange={(e) => setAmount(e.target.value)}
+          fullWidth
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+        />
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <BusyButton
+            busy={infoGuard.busy}
+            label={CUSTOMER_INFO}
+            busyLabel={PLEASE_WAIT}
+            onClick={customerInfo}
+          />
+          <BusyButton
+            busy={refreshGuard.busy}
+            label={HEAVY_REFRESH}
+            busyLabel={REFRESHING}
+            onClick={heavyRefresh}
+          />
+        </Box>
+        {info && <CustomerInfoCard info={info} />}
+        <Button variant="contained" size="large" fullWidth onClick={goToConfirmPage} sx={{ py: 1.5 }}>
+          {PROCEED}
+        </Button>
+      </Box>
+    </>
+  );
+}
+
+function BusyButton({
+  busy,
+  label,
+  busyLabel,
+  onClick,
+}: {
+  busy: boolean;
+  label: string;
+  busyLabel: string;
+  onClick: () => void;
+}) {
+  return (
+    <Button
+      variant="outlined"
+      fullWidth
+      disabled={busy}
+      onClick={onClick}
+      startIcon={busy ? <CircularProgress size={16} /> : undefined}
+      sx={{ py: 1.2 }}
+    >
+      {busy ? busyLabel : label}
+    </Button>
+  );
+}
+
+function CustomerInfoCard({ info }: { info: JsonObject }) {
+  return (
+    <Card variant="outlined" sx={{ p: 2 }} data-testid="customer-info">
+      <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+        {CUSTOMER_INFO}
+      </Typography>
+      <Divider sx={{ my: 1 }} />
+      {Object.entries(info).map(([key, value]) => (
+        <Box key={key} sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            {infoLabel(key)}
+          </Typography>
+          <Typography
+            variant="body2"
+            sx={{ fontWeight: 600, textAlign: 'end', color: infoColor(key, value) }}
+          >
+            {value === null ? NULL_VALUE : textOf(value)}
+          </Typography>
+        </Box>
+      ))}
+    </Card>
+  );
+}
