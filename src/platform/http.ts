@@ -1,0 +1,159 @@
+// The one HTTP transport of the app. The browser build posts with fetch; on Android the request goes
+// through Capacitor's native HTTP so the real backend needs no CORS set-up. Either way the caller
+// gets the raw reply bytes and decodes them itself, by the charset the reply names.
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+
+/** One part of a multipart/form-data body, in the order it is sent. */
+export type MultipartPart =
+  | { kind: 'field'; name: string; value: string }
+  | { kind: 'file'; name: string; fileName: string; bytes: Uint8Array; contentType: string };
+
+/** A multipart body kept as ordered parts, so every platform sends the parts in the same order. */
+export interface MultipartBody {
+  kind: 'multipart';
+  parts: MultipartPart[];
+}
+
+export interface HttpRequest {
+  headers: Record<string, string>;
+  body: string | MultipartBody;
+}
+
+export interface HttpReply {
+  status: number;
+  /** Header names lower-cased. */
+  headers: Record<string, string>;
+  bytes: Uint8Array;
+}
+
+export interface HttpTransport {
+  post(url: string, request: HttpRequest): Promise<HttpReply>;
+}
+
+const utf8 = new TextEncoder();
+
+function randomBoundary(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return `----KavoraFormBoundary${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+// Quotes and line breaks inside a name would end the header early; browsers escape them this way.
+function quoted(text: string): string {
+  return `"${text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A')}"`;
+}
+
+/** Serialises the parts in their order; returns the bytes and the Content-Type naming the boundary. */
+export function encodeMultipart(body: MultipartBody): { contentType: string; bytes: Uint8Array } {
+  const boundary = randomBoundary();
+  const chunks: Uint8Array[] = [];
+  for (const part of body.parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name=${quoted(part.name)}`;
+    if (part.kind === 'file') {
+      head += `; filename=${quoted(part.fileName)}\r\nContent-Type: ${part.contentType}`;
+    }
+    chunks.push(utf8.encode(`${head}\r\n\r\n`));
+    chunks.push(part.kind === 'file' ? part.bytes : utf8.encode(part.value));
+    chunks.push(utf8.encode('\r\n'));
+  }
+  chunks.push(utf8.encode(`--${boundary}--\r\n`));
+  const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return { contentType: `multipart/form-data; boundary=${boundary}`, bytes };
+}
+
+function lowerCaseKeys(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers)) out[k.toLowerCase()] = String(v);
+  return out;
+}
+
+function prepare(request: HttpRequest): { headers: Record<string, string>; body: string | Uint8Array } {
+  if (typeof request.body === 'string') return { headers: request.headers, body: request.body };
+  const { contentType, bytes } = encodeMultipart(request.body);
+  return { headers: { ...request.headers, 'Content-Type': contentType }, body: bytes };
+}
+
+const fetchTransport: HttpTransport = {
+  async post(url, request) {
+    const { headers, body } = prepare(request);
+    const response = await fetch(url, {
+      method: 'POST',
+      headers,
+      // A fresh connection per request, no caching of replies.
+      cache: 'no-store',
+      body: body as BodyInit,
+    });
+    const replyHeaders: Record<string, string> = {};
+    response.headers.forEach((value, key) => {
+      replyHeaders[key.toLowerCase()] = value;
+    });
+    return {
+      status: response.status,
+      headers: replyHeaders,
+      bytes: new Uint8Array(await response.arrayBuffer()),
+    };
+  },
+};
+
+function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+const nativeTransport: HttpTransport = {
+  async post(url, request) {
+    const { headers, body } = prepare(request);
+    const response = await CapacitorHttp.request({
+      url,
+      method: 'POST',
+      headers,
+      // Binary bodies travel as base64 and are written to the wire as the bytes they encode.
+      ...(typeof body === 'string'
+        ? { data: body }
+        : { data: bytesToBase64(body), dataType: 'file' as const }),
+      responseType: 'arraybuffer',
+    });
+    const replyHeaders = lowerCaseKeys(response.headers ?? {});
+    const data: unknown = response.data;
+    const isJson = (replyHeaders['content-type'] ?? '').toLowerCase().includes('json');
+    let bytes: Uint8Array;
+    if (typeof data === 'string') {
+      // JSON replies come back as text already decoded by the native side; everything else as base64.
+      bytes = isJson ? utf8.encode(data) : base64ToBytes(data);
+    } else if (data === undefined || data === null) {
+      bytes = new Uint8Array(0);
+    } else {
+      // The native side parses JSON replies itself; serialise them back so decoding stays in one place.
+      bytes = utf8.encode(JSON.stringify(data));
+    }
+    return { status: response.status, headers: replyHeaders, bytes };
+  },
+};
+
+let transport: HttpTransport = Capacitor.isNativePlatform() ? nativeTransport : fetchTransport;
+
+export function http(): HttpTransport {
+  return transport;
+}
+
+/** Installs another transport (tests); returns the one it replaced. */
+export function setHttpTransport(next: HttpTransport): HttpTransport {
+  const previous = transport;
+  transport = next;
+  return previous;
+}
