@@ -67,6 +67,8 @@ export interface BillFetch {
   user_id: number;
   biller_id: number;
   amountPaise: number;
+  /** A bill is paid once per fetch. */
+  paid: boolean;
 }
 
 export interface PendingRegistration {
