@@ -7,7 +7,6 @@ import { DEMO_AGENTS } from '../demo-backend/src/seed';
 import { circleOfNumber, operatorOfNumber } from '../demo-backend/src/catalog';
 
 const agent = DEMO_AGENTS.directAgent;
-// Ends in 0, a number whose recharge the demo backend lets succeed.
 const customer = '9812345670';
 const RUN = '/api/v2/run-recharge-api';
 
@@ -95,7 +94,7 @@ describe('mobile recharge', () => {
     await bar.waitFor();
     await shot(page, 'mobile-recharge-wrong-pin');
     expect(await runs()).toBe(before + 1);
-    expect(await bar.textContent()).not.toBe('');
+    expect(await bar.textContent()).toBe('Invalid transaction PIN');
     expect(await page.getByLabel('Transaction PIN').inputValue()).toBe(wrongPin);
     await context.close();
   });

@@ -135,7 +135,7 @@ export function RechargeConfirmView({ rows, number, stateId, providerId, amount 
 function DetailRow({ label, value, valueColor }: ConfirmRow & { valueColor?: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.75 }}>
-      <Typography sx={{ color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ color: 'text.secondary', flexShrink: 0, whiteSpace: 'nowrap' }}>{label}</Typography>
       <Typography sx={{ fontWeight: 600, textAlign: 'end', wordBreak: 'break-word', color: valueColor }}>
         {value}
       </Typography>
