@@ -1,3 +1,94 @@
-import type { FastifyInstance } from 'fastify';
+// Endpoints the demo does not serve yet. They still check the session (and,
+// for user management, the role) so the app sees the same refusals it would
+// see from the real backend.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fail, INVALID_SESSION, sessionAgent, withSession, type Body } from './common';
 import type { DemoState } from './state';
-export function otherRoutes(_app: FastifyInstance, _state: DemoState): void {}
+
+export const NOT_AVAILABLE = 'This service is not available in the demo yet';
+
+const JSON_ENDPOINTS = [
+  'aeps/bank-list',
+  'aeps/transaction',
+  'aeps/daily-login',
+  'aeps/agent-registration',
+  'dmt/query-remitter',
+  'dmt/remitter-ekyc',
+  'dmt/remitter-ekyc-otp',
+  'dmt/beneficiary-list',
+  'dmt/delete-beneficiary',
+  'dmt/bank-list',
+  'dmt/verify-account',
+  'dmt/register-beneficiary',
+  'dmt/transfer-account-send-otp',
+  'dmt/transfer-account-confirm',
+  'dmt/transfer-account-receipt',
+  'payout/account-list',
+  'payout/bank-list',
+  'payout/add-account',
+  'payout/transfer-account',
+  'payout/transfer-account-receipt',
+  'my-profile',
+  'instant-add-money',
+  'account-reports',
+  'bill-payment-reports',
+  'recharge-reports',
+  'fund-reports',
+  'fund-request-reports',
+  'complaint-reports',
+  'send-complaint',
+  'fund-bank-list',
+  'my-commission',
+  'fetch-services',
+  'change-password',
+  'change-pin',
+];
+
+/** Only distributors (4) and master distributors (5) manage users. */
+const USER_MANAGEMENT = ['user-list', 'add-user', 'fund-transfer'];
+const MANAGING_ROLES = new Set([4, 5]);
+
+const MULTIPART_ENDPOINTS = ['payout/upload-document', 'fund-request-submit', 'manual-kyc-submit'];
+
+/** Reads the text fields of a multipart form; file parts are read and dropped. */
+async function multipartFields(req: FastifyRequest): Promise<Body | undefined> {
+  if (!req.isMultipart()) return undefined;
+  const fields: Body = {};
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') await part.toBuffer();
+      else fields[part.fieldname] = part.value;
+    }
+  } catch {
+    return undefined;
+  }
+  return fields;
+}
+
+export function otherRoutes(app: FastifyInstance, state: DemoState): void {
+  for (const path of JSON_ENDPOINTS) {
+    app.post(
+      `/api/v2/${path}`,
+      withSession(state, () => fail(NOT_AVAILABLE)),
+    );
+  }
+
+  for (const path of USER_MANAGEMENT) {
+    app.post(
+      `/api/v2/${path}`,
+      withSession(state, (agent) =>
+        MANAGING_ROLES.has(agent.role_id) ? fail(NOT_AVAILABLE) : fail('You are not allowed to manage users'),
+      ),
+    );
+  }
+
+  for (const path of MULTIPART_ENDPOINTS) {
+    app.post(`/api/v2/${path}`, async (req) => {
+      const fields = await multipartFields(req);
+      if (fields === undefined) return fail('Invalid form data');
+      if (!sessionAgent(state, fields)) return fail(INVALID_SESSION);
+      return fail(NOT_AVAILABLE);
+    });
+  }
+}
