@@ -45,13 +45,13 @@ let releasePay: Promise<void> | undefined;
 const server = setupServer(
   http.post(FETCH_URL, async ({ request }) => {
     fetchBodies.push(await request.text());
-    const r = fetchReplies.shift() ?? { body: { type: 'error', message: 'no reply set' } };
+    const r: Reply = fetchReplies.shift() ?? { body: { type: 'error', message: 'no reply set' } };
     return HttpResponse.json(r.body, { status: r.status ?? 200 });
   }),
   http.post(PAY_URL, async ({ request }) => {
     payBodies.push(await request.text());
     if (releasePay) await releasePay;
-    const r = payReplies.shift() ?? { body: { type: 'error', message: 'no reply set' } };
+    const r: Reply = payReplies.shift() ?? { body: { type: 'error', message: 'no reply set' } };
     return HttpResponse.json(r.body, { status: r.status ?? 200 });
   }),
 );
