@@ -1,7 +1,7 @@
 // Runs the demo backend: PORT (default 8787) and HOST (default localhost).
 
 import { startDemoBackend } from './server';
-import { DEMO_AGENTS, DEMO_OTP } from './seed';
+import { DEMO_AGENTS, type DemoAgentLogin } from './seed';
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? 'localhost';
@@ -10,8 +10,8 @@ const { url, close } = await startDemoBackend({ port, host, log: process.env.DEM
 
 console.log(`Demo backend listening on ${url}`);
 console.log('Demo logins (mobile / password / OTP / transaction PIN / role):');
-for (const [name, a] of Object.entries(DEMO_AGENTS)) {
-  const otp = name === 'otpAgent' ? DEMO_OTP : '-';
+for (const [name, a] of Object.entries(DEMO_AGENTS) as [string, DemoAgentLogin][]) {
+  const otp = a.otp ?? '-';
   console.log(`  ${name.padEnd(12)} ${a.mobile} / ${a.password} / ${otp} / ${a.pin} / role ${a.role_id}`);
 }
 

@@ -7,8 +7,8 @@ export const DEMO_OTP = '123456';
 export interface DemoAgentLogin {
   mobile: string;
   password: string;
-  /** OTP asked for after the password; only the OTP agent is asked. */
-  otp: string;
+  /** OTP asked for after the password; only the OTP agent has (and is asked for) one. */
+  otp?: string;
   /** 4-digit transaction PIN for payments. */
   pin: string;
   role_id: number;
@@ -27,7 +27,6 @@ export const DEMO_AGENTS = {
   directAgent: {
     mobile: '9123456780',
     password: 'Demo@456',
-    otp: DEMO_OTP,
     pin: '4321',
     role_id: 6,
   },
@@ -35,7 +34,6 @@ export const DEMO_AGENTS = {
   managerAgent: {
     mobile: '9988776655',
     password: 'Demo@789',
-    otp: DEMO_OTP,
     pin: '5678',
     role_id: 4,
   },
