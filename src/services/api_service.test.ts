@@ -682,7 +682,8 @@ describe('never rejects', () => {
     );
     await fc.assert(
       fc.asyncProperty(
-        fc.integer({ min: 200, max: 599 }),
+        // Redirects are left to the platform's fetch, so statuses 3xx are not drawn.
+        fc.oneof(fc.integer({ min: 200, max: 299 }), fc.integer({ min: 400, max: 599 })),
         contentType,
         body,
         fc.nat(calls.length - 1),
