@@ -6,6 +6,7 @@ import { backendCounts, launchBrowser, newPhone, resetBackend, shot, signIn } fr
 import { DEMO_AGENTS } from '../demo-backend/src/seed';
 import { circleOfNumber, operatorOfNumber } from '../demo-backend/src/catalog';
 
+// Signs in with the password alone.
 const agent = DEMO_AGENTS.directAgent;
 const customer = '9812345670';
 const RUN = '/api/v2/run-recharge-api';
@@ -37,7 +38,7 @@ describe('mobile recharge', () => {
 
   it('goes from the home tile through a plan and the PIN to the receipt', async () => {
     const { page, context } = await newPhone(browser);
-    await signIn(page, agent);
+    await signIn(page, { mobile: agent.mobile, password: agent.password });
     await openRechargeForm(page);
     await expect.poll(() => page.getByTestId('wallet-balance').textContent()).toMatch(/^₹ \d+\.\d+$/);
     await fillNumber(page);
@@ -78,7 +79,7 @@ describe('mobile recharge', () => {
 
   it('posts one payment for a double tap, and shows a wrong PIN refused', async () => {
     const { page, context } = await newPhone(browser);
-    await signIn(page, agent);
+    await signIn(page, { mobile: agent.mobile, password: agent.password });
     await openRechargeForm(page);
     await fillNumber(page);
     await page.getByLabel('Amount').fill('10');
