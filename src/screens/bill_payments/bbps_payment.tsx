@@ -280,7 +280,17 @@ export function BbpsPayment({ billerId, providerName, providerLogo }: BbpsPaymen
           <CircularProgress aria-label="Loading" />
         </Box>
       ) : (
-        <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box
+          sx={{
+            flex: 1,
+            overflowY: 'auto',
+            p: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            '& > *': { flexShrink: 0 },
+          }}
+        >
           <Card variant="outlined" sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <Avatar
               src={providerLogoUrl(providerLogo)}

@@ -149,7 +149,17 @@ export function DthRechargeScreen({ provider }: { provider: ProviderInfo }) {
           <BalanceAction balance={balance} busy={balanceBusy} onRefresh={() => void refreshBalance()} />
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          '& > *': { flexShrink: 0 },
+        }}
+      >
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
           <Avatar
             src={providerLogoUrl(provider.provider_logo)}
