@@ -12,6 +12,13 @@ const customer = '9812345670';
 const RUN = '/api/v2/run-recharge-api';
 
 async function openRechargeForm(page: Page) {
+  // The home screen's popup banner comes a moment after sign-in; close it first.
+  const close = page.getByRole('button', { name: 'Close' });
+  await close.waitFor({ timeout: 5000 }).then(
+    () => close.click(),
+    () => undefined,
+  );
+  await close.waitFor({ state: 'detached' });
   await page.getByText('Mobile', { exact: true }).first().click();
   await page.getByRole('heading', { name: 'Mobile Recharge' }).waitFor();
 }
