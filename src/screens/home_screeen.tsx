@@ -338,6 +338,7 @@ function Header(props: {
               color: BRAND,
               borderRadius: 3,
               fontWeight: 600,
+              whiteSpace: 'nowrap',
               '&:hover': { bgcolor: '#EEF3FF' },
             }}
           >
@@ -408,7 +409,10 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
             >
               {tab.icon}
             </Box>
-            <Typography component="span" sx={{ fontSize: 12, fontWeight: active ? 700 : 500 }}>
+            <Typography
+              component="span"
+              sx={{ fontSize: 12, fontWeight: active ? 700 : 500, whiteSpace: 'nowrap' }}
+            >
               {tab.label}
             </Typography>
           </Box>
