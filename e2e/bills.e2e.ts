@@ -13,9 +13,11 @@ const count = async (path: string) => (await backendCounts())[path] ?? 0;
 async function openBiller(page: Page, service: string, biller: string) {
   await page.getByText('View All', { exact: true }).first().click();
   await page.getByRole('heading', { name: 'Bill Payments Services' }).waitFor();
-  await page.getByText(service, { exact: true }).waitFor();
+  // The home tile of the same name stays mounted under the list.
+  const row = page.getByRole('button', { name: service, exact: true }).last();
+  await row.waitFor();
   await shot(page, 'bill-services');
-  await page.getByText(service, { exact: true }).click();
+  await row.click();
   await page.getByRole('heading', { name: 'Select Biller' }).waitFor();
   await page.getByLabel('Search biller name...').fill(biller.slice(0, 6));
   await page.getByText(biller).waitFor();
@@ -95,6 +97,7 @@ describe('bill payments', () => {
     await page.getByRole('dialog').getByText('Error').waitFor();
     await shot(page, 'bill-pay-error');
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.getByLabel('Transaction PIN').fill(agent.pin);
     await page.getByRole('button', { name: 'CONFIRM & PAY' }).click();
     await page.getByRole('heading', { name: 'Confirm & Pay' }).waitFor({ state: 'hidden' });
