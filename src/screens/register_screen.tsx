@@ -262,7 +262,7 @@ export function RegisterScreen() {
         digits: true,
         autoComplete: 'tel-national',
       })}
-      {field(4, 'email', T.email, 'password', { inputMode: 'email', type: 'email', autoComplete: 'email' })}
+      {field(4, 'email', T.email, 'password', { inputMode: 'email', autoComplete: 'email' })}
       {field(5, 'password', T.password, 'confirm', {
         type: passwordHidden ? 'password' : 'text',
         autoComplete: 'new-password',
