@@ -695,7 +695,7 @@ export function HomeMenu() {
       <Ticker text={announcement === '' ? WELCOME_TICKER : announcement} />
       {sliderUrls.length > 0 && <Carousel urls={sliderUrls} />}
       {menuSections(role).map((section) => (
-        <Box component="section" key={section.heading}>
+        <Box component="section" key={section.heading} aria-label={section.heading}>
           <SectionHeading icon={section.icon} text={section.heading} />
           {buildServiceGrid(section.entries)}
         </Box>
