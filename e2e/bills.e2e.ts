@@ -2,7 +2,16 @@
 // typed, and the failures shown in the Error dialog.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { backendCounts, launchBrowser, newPhone, resetBackend, shot, signIn } from './harness';
+import {
+  backendCounts,
+  closePopup,
+  messageBarGone,
+  launchBrowser,
+  newPhone,
+  resetBackend,
+  shot,
+  signIn,
+} from './harness';
 import { DEMO_AGENTS } from '../demo-backend/src/seed';
 
 const agent = DEMO_AGENTS.directAgent;
@@ -37,6 +46,7 @@ describe('bill payments', () => {
   it('fetches a bill, asks again after an edit, and pays it once', async () => {
     const { page, context } = await newPhone(browser);
     await signIn(page, agent);
+    await closePopup(page);
     await openBiller(page, 'Electricity', 'BSES Rajdhani Power Limited');
     await page.getByRole('button', { name: 'Fetch Details' }).click();
     await page.getByText('Bill Type is required').waitFor();
@@ -68,6 +78,7 @@ describe('bill payments', () => {
   it('shows a failed fetch and a refused payment in the Error dialog', async () => {
     const { page, context } = await newPhone(browser);
     await signIn(page, agent);
+    await closePopup(page);
     await openBiller(page, 'Electricity', 'BSES Rajdhani Power Limited');
     await page.getByLabel('CA Number').fill('000000000');
     await page.getByRole('combobox', { name: 'Bill Type' }).click();
@@ -85,6 +96,7 @@ describe('bill payments', () => {
   it('pays a biller without a fetch from the home tile, refusing a wrong PIN', async () => {
     const { page, context } = await newPhone(browser);
     await signIn(page, agent);
+    await closePopup(page);
     await page.getByText('Google Play', { exact: true }).first().click();
     await page.getByRole('heading', { name: 'Confirm & Pay' }).waitFor();
     await page.getByLabel('Mobile Number').fill('9812345670');
@@ -93,6 +105,7 @@ describe('bill payments', () => {
     await page.getByLabel('Enter Amount').fill('100');
     await page.getByLabel('Transaction PIN').fill('0000');
     await shot(page, 'bill-no-fetch');
+    await messageBarGone(page);
     await page.getByRole('button', { name: 'CONFIRM & PAY' }).click();
     await page.getByRole('dialog').getByText('Error').waitFor();
     await shot(page, 'bill-pay-error');

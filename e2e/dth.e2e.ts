@@ -1,7 +1,7 @@
 // A DTH recharge in a real browser: operator grid, customer information, confirmation.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhone, resetBackend, shot, signIn } from './harness';
+import { closePopup, launchBrowser, newPhone, resetBackend, shot, signIn } from './harness';
 import { DEMO_AGENTS } from '../demo-backend/src/seed';
 
 const agent = DEMO_AGENTS.directAgent;
@@ -17,6 +17,7 @@ describe('DTH recharge', () => {
   it('goes from the operator grid through customer information to the confirmation', async () => {
     const { page, context } = await newPhone(browser);
     await signIn(page, agent);
+    await closePopup(page);
     await page.getByText('DTH', { exact: true }).first().click();
     await page.getByRole('heading', { name: 'Select DTH Provider' }).waitFor();
     await page.getByText('Tata Play').waitFor();

@@ -69,7 +69,9 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page
     .waitForFunction(
       () =>
-        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
       undefined,
       { timeout: 3000 },
     )
@@ -96,4 +98,23 @@ export async function signIn(page: Page, agent: Agent): Promise<void> {
     await page.keyboard.type(agent.otp);
   }
   await page.getByText('Today’s Business Overview').waitFor({ timeout: 20000 });
+}
+
+/**
+ * The home screen shows its popup banner about a second after its first refresh, over whatever screen is
+ * on top by then: flows that go on from home close it first.
+ */
+export async function closePopup(page: Page): Promise<void> {
+  await page.getByRole('dialog').waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
+/**
+ * Waits for the message bar to go. It sits over the bottom buttons while shown, and a mouse resting on
+ * it (where the last click was) holds its timer, so the pointer moves off first; a finger would lift.
+ */
+export async function messageBarGone(page: Page): Promise<void> {
+  await page.mouse.move(1, 1);
+  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 10000 });
 }
