@@ -8,7 +8,7 @@ export default defineConfig({
     globalSetup: ['./e2e/global_setup.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
-    // Each file has its own browser; a few files side by side keep the machine responsive.
-    maxWorkers: 4,
+    // All files share one demo backend and each resets it first, so they run one after another.
+    fileParallelism: false,
   },
 });
