@@ -32,10 +32,14 @@ export default async function setup(project: TestProject) {
   const backendUrl = `http://localhost:${backendPort}`;
 
   const outDir = mkdtempSync(join(tmpdir(), 'kavora-e2e-'));
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_BASE_URL: backendUrl, VITE_PROBE_HOST: `localhost:${backendPort}` },
-  });
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_BASE_URL: backendUrl, VITE_PROBE_HOST: `localhost:${backendPort}` },
+    },
+  );
   if (build.status !== 0) {
     await backend.close();
     throw new Error('The app build for the browser tests failed');

@@ -19,8 +19,13 @@ backend.on('exit', (code) => {
   process.exit(code ?? 1);
 });
 
-const server = await preview({ preview: { port: appPort, strictPort: true, host: 'localhost' }, logLevel: 'warn' });
-console.log(`\nKavora POS is running at http://localhost:${appPort}/ (backend ${baseUrl}). Ctrl+C stops both.\n`);
+const server = await preview({
+  preview: { port: appPort, strictPort: true, host: 'localhost' },
+  logLevel: 'warn',
+});
+console.log(
+  `\nKavora POS is running at http://localhost:${appPort}/ (backend ${baseUrl}). Ctrl+C stops both.\n`,
+);
 
 function stop() {
   backend.kill('SIGTERM');
