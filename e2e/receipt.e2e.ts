@@ -91,6 +91,8 @@ describe('recharge receipt', () => {
     const safeId = orderId.replace(/[^A-Za-z0-9_-]/g, '_');
     expect(download.suggestedFilename()).toMatch(new RegExp(`^RechargeReceipt_${safeId}_\\d{13}\\.png$`));
     const path = await download.path();
+    // Kept beside the screenshots to look at the picture itself.
+    await download.saveAs('screenshots/receipt-saved-picture.png');
     const size = pngSize(readFileSync(path));
     // The whole body at the device's pixel ratio (2): as wide as the screen, taller than the card alone.
     expect(size.width).toBe(390 * 2);
