@@ -58,10 +58,11 @@ async function measure(browser, url, outDir, { splash }) {
       );
       const field = input && document.getElementById(input.htmlFor);
       if (field && !field.disabled && w.__bench.input === undefined) w.__bench.input = performance.now();
-      const logo = document.querySelector('img[src*="logo.png"]');
-      if (logo && w.__bench.splashSeen === undefined) w.__bench.splashSeen = performance.now();
-      if (w.__bench.splashSeen !== undefined && w.__bench.splashGone === undefined && !field) {
-        if (!logo) w.__bench.splashGone = performance.now();
+      // The splash is the page with the busy indicator; the login form has none when it opens.
+      const spinner = document.querySelector('[aria-label="Loading"]');
+      if (spinner && w.__bench.splashSeen === undefined) w.__bench.splashSeen = performance.now();
+      if (w.__bench.splashSeen !== undefined && w.__bench.splashGone === undefined && !spinner) {
+        w.__bench.splashGone = performance.now();
       }
       if (w.__bench.input === undefined) requestAnimationFrame(check);
     };
@@ -70,7 +71,8 @@ async function measure(browser, url, outDir, { splash }) {
   await page.goto(url);
   await page.waitForFunction(() => window.__bench.input !== undefined, undefined, { timeout: 60000 });
   const result = await page.evaluate(() => {
-    const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+    // First contentful paint: the splash logo, or the bare page's field.
+    const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
     return { firstPaint: paint?.startTime ?? NaN, ...window.__bench };
   });
   await context.close();
