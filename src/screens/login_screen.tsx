@@ -1,25 +1,20 @@
 // The sign-in page: mobile number and password, then, when the backend asks for it, a six-digit OTP
 // step with a 30-second resend countdown. Always the only screen on the stack.
 import { useEffect, useRef, useState } from 'react';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
-import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { useNavigator } from '../nav/navigator';
 import { haptics } from '../platform/haptics';
 import { ApiService } from '../services/api_service';
 import { useMounted, useSubmitGuard } from '../ui/hooks';
-import { dismissKeyboard, enterStyle } from '../ui/signin/enter';
-import { maskMobile, messageOr, signinFieldSx } from '../ui/signin/fields';
+import { dismissKeyboard, enterStyle, useEntrance } from '../ui/signin/enter';
+import { useSigninExit, useSigninFeedback } from '../ui/signin/feedback';
+import { messageOr, signinFieldSx } from '../ui/signin/fields';
 import { GradientButton } from '../ui/signin/gradient_button';
-import { useKeyboardVisible } from '../ui/signin/keyboard';
-import { SigninLogo } from '../ui/signin/logo';
 import { OTP_LENGTH, OtpInput } from '../ui/signin/otp_input';
-import { useShake } from '../ui/signin/shake';
-import { useSigninToast } from '../ui/signin/toast';
+import { SigninPage } from '../ui/signin/page';
+import { OtpStepHeading, PasswordEye, SigninFooter, SigninPrompt } from '../ui/signin/parts';
 import { LoginChecks } from '../ui/signin/validators';
 import '../ui/signin/signin.css';
 import { AnimatedBackdrop, FocusGlow, SuccessOverlay } from './login_screen_components';
@@ -55,9 +50,6 @@ const T = {
   loginFailed: 'Login failed',
   otpFailed: 'OTP verification failed',
   resendFailed: 'Could not resend OTP',
-  showPassword: 'Show password',
-  hidePassword: 'Hide password',
-  back: 'Back',
 } as const;
 
 const RESEND_SECONDS = 30;
@@ -76,9 +68,14 @@ export function LoginScreen() {
   const mounted = useMounted();
   const guard = useSubmitGuard();
   const busy = guard.busy;
-  const toast = useSigninToast(12);
-  const { ref: cardRef, shake } = useShake<HTMLDivElement>(10, 450);
-  const keyboard = useKeyboardVisible();
+  const { toast, cardRef, shake, fail } = useSigninFeedback({
+    toastRadius: 12,
+    shakeAmplitude: 10,
+    shakeMs: 450,
+  });
+  // Once signed in, nothing else may post while the overlay shows.
+  const { done: signedIn, leave } = useSigninExit(SUCCESS_MS);
+  const { enter, card } = useEntrance(ENTER_MS, itemEnter, enterStyle(0.15, 0.75, ENTER_MS, 35));
 
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
@@ -91,21 +88,14 @@ export function LoginScreen() {
   const [resendSeconds, setResendSeconds] = useState(0);
   const secondsRef = useRef(0);
   const resendTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const successTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Once signed in, nothing else may post while the overlay shows.
-  const signedIn = useRef(false);
   const [tagline, setTagline] = useState(0);
-  const [entering, setEntering] = useState(true);
   const passwordInput = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     const rotation = setInterval(() => setTagline((i) => (i + 1) % TAGLINES.length), TAGLINE_MS);
-    const entrance = setTimeout(() => setEntering(false), ENTER_MS);
     return () => {
       clearInterval(rotation);
-      clearTimeout(entrance);
       clearInterval(resendTimer.current);
-      clearTimeout(successTimer.current);
     };
   }, []);
 
@@ -135,18 +125,9 @@ export function LoginScreen() {
   };
 
   const onSuccess = () => {
-    signedIn.current = true;
     void haptics().light();
     setSuccessShown(true);
-    successTimer.current = setTimeout(() => {
-      if (mounted.current) nav.replace(<HomeScreen />, { transition: 'fade' });
-    }, SUCCESS_MS);
-  };
-
-  const fail = (message: string) => {
-    void haptics().medium();
-    shake();
-    toast(message, { error: true });
+    leave(() => nav.replace(<HomeScreen />, { transition: 'fade' }));
   };
 
   const login = () => {
@@ -218,8 +199,6 @@ export function LoginScreen() {
     otpText.current = '';
   };
 
-  const enter = (i: number) => (entering ? { className: 'signin-enter', style: itemEnter(i) } : {});
-
   const loginForm = (
     <div className="signin-step" key="login" style={{ ['--signin-slide' as string]: '-8%' }}>
       <div {...enter(0)}>
@@ -266,13 +245,7 @@ export function LoginScreen() {
               input: {
                 endAdornment: (
                   <InputAdornment position="end">
-                    <IconButton
-                      edge="end"
-                      aria-label={passwordHidden ? T.showPassword : T.hidePassword}
-                      onClick={() => setPasswordHidden((h) => !h)}
-                    >
-                      {passwordHidden ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-                    </IconButton>
+                    <PasswordEye hidden={passwordHidden} onFlip={() => setPasswordHidden((h) => !h)} />
                   </InputAdornment>
                 ),
               },
@@ -298,35 +271,25 @@ export function LoginScreen() {
         <GradientButton label={T.login} loading={busy} onTap={login} />
       </div>
       <div {...enter(5)}>
-        <div className="signin-line">
-          <span>{T.newHere}</span>
-          <button
-            type="button"
-            className="signin-link"
-            onClick={() => nav.replace(<RegisterScreen />, { transition: 'fade' })}
-          >
-            {T.createAccount}
-          </button>
-        </div>
+        <SigninPrompt
+          question={T.newHere}
+          link={T.createAccount}
+          onClick={() => nav.replace(<RegisterScreen />, { transition: 'fade' })}
+        />
       </div>
     </div>
   );
 
   const otpForm = (
     <div className="signin-step" key="otp">
-      <IconButton
-        aria-label={T.back}
-        disabled={busy}
-        onClick={leaveOtpStep}
-        sx={{ ml: -1, mt: -1, mb: 0.5, color: '#0A1A2F' }}
-      >
-        <ArrowBackRoundedIcon />
-      </IconButton>
-      <h2>{T.otpTitle}</h2>
-      <p className="signin-sub">
-        {T.otpSubtitle}
-        <b>{maskMobile(mobile.trim(), T.otpMask)}</b>
-      </p>
+      <OtpStepHeading
+        title={T.otpTitle}
+        sentTo={T.otpSubtitle}
+        mobile={mobile.trim()}
+        mask={T.otpMask}
+        busy={busy}
+        onBack={leaveOtpStep}
+      />
       <OtpInput
         key={otpGeneration}
         enabled={!busy}
@@ -357,42 +320,27 @@ export function LoginScreen() {
   );
 
   return (
-    <div className="signin-root">
-      <AnimatedBackdrop />
-      <div className="signin-scroll" onTouchMove={dismissKeyboard}>
-        <div className="signin-column">
-          <header className="signin-header signin-header-enter">
-            <SigninLogo height={keyboard ? 44 : 56} width={120} pulse />
-            {!keyboard && (
-              <>
-                <h1 className="signin-title-big">
-                  <span className="signin-tagline" key={tagline}>
-                    {TAGLINES[tagline][0]}
-                    <br />
-                    {TAGLINES[tagline][1]}
-                  </span>
-                </h1>
-                <p className="signin-subtitle-light">{T.headerSub}</p>
-              </>
-            )}
-          </header>
-          <div
-            className={entering ? 'signin-enter' : undefined}
-            style={entering ? enterStyle(0.15, 0.75, ENTER_MS, 35) : undefined}
-          >
-            <div className="signin-card" ref={cardRef}>
-              {otpStep ? otpForm : loginForm}
-              <div {...(otpStep ? {} : enter(6))}>
-                <div className="signin-footer">
-                  <LockOutlinedIcon sx={{ fontSize: 16 }} />
-                  <span>{T.footer}</span>
-                </div>
-              </div>
-            </div>
-          </div>
-        </div>
+    <SigninPage
+      backdrop={<AnimatedBackdrop />}
+      logo={{ height: 56, keyboardHeight: 44, width: 120, pulse: true }}
+      title={
+        <span className="signin-tagline" key={tagline}>
+          {TAGLINES[tagline][0]}
+          <br />
+          {TAGLINES[tagline][1]}
+        </span>
+      }
+      subtitle={T.headerSub}
+      headerEntrance="rise"
+      enterMs={ENTER_MS}
+      cardEnter={card}
+      cardRef={cardRef}
+      overlay={successShown && <SuccessOverlay />}
+    >
+      {otpStep ? otpForm : loginForm}
+      <div {...(otpStep ? {} : enter(6))}>
+        <SigninFooter icon={LockOutlinedIcon}>{T.footer}</SigninFooter>
       </div>
-      {successShown && <SuccessOverlay />}
-    </div>
+    </SigninPage>
   );
 }
