@@ -1,27 +1,21 @@
 // New agent account: the registration form, then the OTP that the backend sent to the number. A
 // confirmed code signs the agent in and leaves the home screen alone on the stack.
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import IconButton from '@mui/material/IconButton';
+import { useRef, useState, type ReactNode } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
-import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
-import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { useNavigator } from '../nav/navigator';
-import { haptics } from '../platform/haptics';
 import { ApiService } from '../services/api_service';
 import { asObject, textOf } from '../services/json_values';
 import { useMounted, useSubmitGuard } from '../ui/hooks';
 import { accountOrbs, SigninBackdrop } from '../ui/signin/backdrop';
-import { dismissKeyboard, enterStyle } from '../ui/signin/enter';
-import { maskMobile, messageOr, signinFieldSx } from '../ui/signin/fields';
+import { dismissKeyboard, enterStyle, useEntrance } from '../ui/signin/enter';
+import { useSigninExit, useSigninFeedback } from '../ui/signin/feedback';
+import { messageOr, signinFieldSx } from '../ui/signin/fields';
+import { useFocusChain } from '../ui/signin/focus_chain';
 import { GradientButton } from '../ui/signin/gradient_button';
-import { useKeyboardVisible } from '../ui/signin/keyboard';
-import { SigninLogo } from '../ui/signin/logo';
-import { useShake } from '../ui/signin/shake';
-import { useSigninToast } from '../ui/signin/toast';
+import { SigninPage } from '../ui/signin/page';
+import { OtpStepHeading, PasswordEye, SigninEditLink, SigninFooter, SigninPrompt } from '../ui/signin/parts';
 import { RegisterChecks } from '../ui/signin/validators';
 import '../ui/signin/signin.css';
 import { HomeScreen } from './home_screeen';
@@ -55,9 +49,6 @@ const T = {
   otpFailed: 'OTP verification failed',
   registerBroken: 'Unable to register right now. Please try again.',
   verifyBroken: 'Unable to verify OTP. Please try again.',
-  showPassword: 'Show password',
-  hidePassword: 'Hide password',
-  back: 'Back',
 } as const;
 
 const ENTER_MS = 1200;
@@ -76,9 +67,15 @@ export function RegisterScreen() {
   const mounted = useMounted();
   const guard = useSubmitGuard();
   const busy = guard.busy;
-  const toast = useSigninToast(14);
-  const { ref: cardRef, shake } = useShake<HTMLDivElement>(8, 420);
-  const keyboard = useKeyboardVisible();
+  const { cardRef, shake, fail, succeed } = useSigninFeedback({
+    toastRadius: 14,
+    shakeAmplitude: 8,
+    shakeMs: 420,
+  });
+  // After a confirmed code nothing may post again during the short wait before home.
+  const { done: registered, leave } = useSigninExit(DONE_WAIT_MS);
+  const { enter, card } = useEntrance(ENTER_MS, itemEnter, enterStyle(0.12, 1, ENTER_MS, 22));
+  const { refFor, focusNext } = useFocusChain<Field>();
 
   const [values, setValues] = useState<Record<Field, string>>({
     fullName: '',
@@ -93,27 +90,8 @@ export function RegisterScreen() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
   const token = useRef('');
-  const [entering, setEntering] = useState(true);
-  const doneTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // After a confirmed code nothing may post again during the short wait before home.
-  const registered = useRef(false);
-  const inputs = useRef<Partial<Record<Field, HTMLInputElement | null>>>({});
-
-  useEffect(() => {
-    const entrance = setTimeout(() => setEntering(false), ENTER_MS);
-    return () => {
-      clearTimeout(entrance);
-      clearTimeout(doneTimer.current);
-    };
-  }, []);
 
   const set = (field: Field, value: string) => setValues((v) => ({ ...v, [field]: value }));
-
-  const fail = (message: string) => {
-    void haptics().medium();
-    shake();
-    toast(message, { error: true });
-  };
 
   const register = () => {
     if (guard.isRunning() || registered.current) return;
@@ -143,8 +121,7 @@ export function RegisterScreen() {
           token.current = textOf(asObject(result.data)?.token);
           setOtpStep(true);
           setOtp('');
-          void haptics().light();
-          toast(T.otpSent);
+          succeed(T.otpSent);
         } else {
           fail(messageOr(result.message, T.registerFailed));
         }
@@ -167,12 +144,8 @@ export function RegisterScreen() {
         const result = await ApiService.verifyOtp(values.mobile.trim(), code, token.current);
         if (!mounted.current) return;
         if (result.type === 'success') {
-          registered.current = true;
-          void haptics().light();
-          toast(T.registered);
-          doneTimer.current = setTimeout(() => {
-            if (mounted.current) nav.replaceAll(<HomeScreen />, { transition: 'fade' });
-          }, DONE_WAIT_MS);
+          succeed(T.registered);
+          leave(() => nav.replaceAll(<HomeScreen />, { transition: 'fade' }));
         } else {
           setOtp('');
           fail(messageOr(result.message, T.otpFailed));
@@ -186,15 +159,6 @@ export function RegisterScreen() {
   const backToForm = () => {
     setOtpStep(false);
     setOtp('');
-  };
-
-  const enter = (i: number) => (entering ? { className: 'signin-enter', style: itemEnter(i) } : {});
-
-  const focusNext = (next?: Field) => (e: KeyboardEvent) => {
-    if (e.key !== 'Enter') return;
-    e.preventDefault();
-    if (next) inputs.current[next]?.focus();
-    else dismissKeyboard();
   };
 
   const field = (
@@ -218,9 +182,7 @@ export function RegisterScreen() {
         autoFocus={extra.autoFocus}
         type={extra.type ?? 'text'}
         value={values[name]}
-        inputRef={(n: HTMLInputElement | null) => {
-          inputs.current[name] = n;
-        }}
+        inputRef={refFor(name)}
         onChange={(e) =>
           set(name, extra.digits ? e.target.value.replace(/\D/g, '').slice(0, 10) : e.target.value)
         }
@@ -242,12 +204,6 @@ export function RegisterScreen() {
     </div>
   );
 
-  const eye = (hidden: boolean, flip: () => void) => (
-    <IconButton edge="end" aria-label={hidden ? T.showPassword : T.hidePassword} onClick={flip}>
-      {hidden ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-    </IconButton>
-  );
-
   const registrationForm = (
     <div className="signin-step" key="form" style={{ ['--signin-slide' as string]: '-6%' }}>
       <div {...enter(0)}>
@@ -266,47 +222,37 @@ export function RegisterScreen() {
       {field(5, 'password', T.password, 'confirm', {
         type: passwordHidden ? 'password' : 'text',
         autoComplete: 'new-password',
-        end: eye(passwordHidden, () => setPasswordHidden((h) => !h)),
+        end: <PasswordEye hidden={passwordHidden} onFlip={() => setPasswordHidden((h) => !h)} />,
       })}
       {field(6, 'confirm', T.confirm, undefined, {
         type: confirmHidden ? 'password' : 'text',
         autoComplete: 'new-password',
-        end: eye(confirmHidden, () => setConfirmHidden((h) => !h)),
+        end: <PasswordEye hidden={confirmHidden} onFlip={() => setConfirmHidden((h) => !h)} />,
       })}
       <div {...enter(7)} style={{ ...enter(7).style, marginTop: 8 }}>
         <GradientButton label={T.create} loading={busy} onTap={register} />
       </div>
       <div {...enter(8)}>
-        <div className="signin-line">
-          <span>{T.haveAccount}</span>
-          <button
-            type="button"
-            className="signin-link"
-            disabled={busy}
-            onClick={() => nav.replace(<LoginScreen />)}
-          >
-            {T.login}
-          </button>
-        </div>
+        <SigninPrompt
+          question={T.haveAccount}
+          link={T.login}
+          disabled={busy}
+          onClick={() => nav.replace(<LoginScreen />)}
+        />
       </div>
     </div>
   );
 
   const otpForm = (
     <div className="signin-step" key="otp" style={{ ['--signin-slide' as string]: '6%' }}>
-      <IconButton
-        aria-label={T.back}
-        disabled={busy}
-        onClick={backToForm}
-        sx={{ ml: -1, mt: -1, mb: 0.5, color: '#0A1A2F' }}
-      >
-        <ArrowBackRoundedIcon />
-      </IconButton>
-      <h2>{T.otpTitle}</h2>
-      <p className="signin-sub">
-        {T.otpSubtitle}
-        <b>{maskMobile(values.mobile.trim(), T.otpMask)}</b>
-      </p>
+      <OtpStepHeading
+        title={T.otpTitle}
+        sentTo={T.otpSubtitle}
+        mobile={values.mobile.trim()}
+        mask={T.otpMask}
+        busy={busy}
+        onBack={backToForm}
+      />
       <TextField
         fullWidth
         autoFocus
@@ -324,14 +270,7 @@ export function RegisterScreen() {
       <div style={{ marginTop: 20 }}>
         <GradientButton label={T.verify} loading={busy} onTap={verifyOtp} />
       </div>
-      <div className="signin-line">
-        <button type="button" className="signin-link" disabled={busy} onClick={backToForm}>
-          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-            <EditOutlinedIcon sx={{ fontSize: 18 }} />
-            {T.edit}
-          </span>
-        </button>
-      </div>
+      <SigninEditLink text={T.edit} disabled={busy} onClick={backToForm} />
       <p className="signin-footer" style={{ marginTop: 8 }}>
         {T.hint}
       </p>
@@ -339,36 +278,18 @@ export function RegisterScreen() {
   );
 
   return (
-    <div className="signin-root">
-      <SigninBackdrop from="#08182D" to="#12365B" orbs={ORBS} periodMs={16000} />
-      <div className="signin-scroll" onTouchMove={dismissKeyboard}>
-        <div className="signin-column">
-          <header
-            className="signin-header signin-header-fade"
-            style={{ ['--signin-header-ms' as string]: `${ENTER_MS}ms` }}
-          >
-            <SigninLogo height={keyboard ? 38 : 49} width={125} />
-            {!keyboard && (
-              <>
-                <h1 className="signin-title-big">{T.headerTitle}</h1>
-                <p className="signin-subtitle-light">{T.headerSub}</p>
-              </>
-            )}
-          </header>
-          <div
-            className={entering ? 'signin-enter' : undefined}
-            style={entering ? enterStyle(0.12, 1, ENTER_MS, 22) : undefined}
-          >
-            <div className="signin-card" ref={cardRef}>
-              {otpStep ? otpForm : registrationForm}
-              <div className="signin-footer">
-                <ShieldOutlinedIcon sx={{ fontSize: 16 }} />
-                <span>{T.footer}</span>
-              </div>
-            </div>
-          </div>
-        </div>
-      </div>
-    </div>
+    <SigninPage
+      backdrop={<SigninBackdrop from="#08182D" to="#12365B" orbs={ORBS} periodMs={16000} />}
+      logo={{ height: 49, keyboardHeight: 38, width: 125 }}
+      title={T.headerTitle}
+      subtitle={T.headerSub}
+      headerEntrance="fade"
+      enterMs={ENTER_MS}
+      cardEnter={card}
+      cardRef={cardRef}
+    >
+      {otpStep ? otpForm : registrationForm}
+      <SigninFooter icon={ShieldOutlinedIcon}>{T.footer}</SigninFooter>
+    </SigninPage>
   );
 }
