@@ -1,24 +1,20 @@
 // Password reset in two steps on one card: the registered number gets a code, then the code and the
 // new password are submitted. Inputs are checked one by one; the first failure shows in a bar.
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import IconButton from '@mui/material/IconButton';
+import { useState } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
-import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
-import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { useNavigator } from '../nav/navigator';
-import { haptics } from '../platform/haptics';
 import { ApiService } from '../services/api_service';
 import { useMounted, useSubmitGuard } from '../ui/hooks';
 import { accountOrbs, SigninBackdrop } from '../ui/signin/backdrop';
-import { dismissKeyboard, enterStyle } from '../ui/signin/enter';
+import { dismissKeyboard, enterStyle, useEntrance } from '../ui/signin/enter';
+import { useSigninExit, useSigninFeedback } from '../ui/signin/feedback';
 import { messageOr, signinFieldSx } from '../ui/signin/fields';
+import { useFocusChain } from '../ui/signin/focus_chain';
 import { GradientButton } from '../ui/signin/gradient_button';
-import { useKeyboardVisible } from '../ui/signin/keyboard';
-import { SigninLogo } from '../ui/signin/logo';
-import { useSigninToast } from '../ui/signin/toast';
+import { SigninPage } from '../ui/signin/page';
+import { PasswordEye, SigninEditLink, SigninFooter, SigninPrompt } from '../ui/signin/parts';
 import { firstResetFailure } from '../ui/signin/validators';
 import '../ui/signin/signin.css';
 import { LoginScreen } from './login_screen';
@@ -48,8 +44,6 @@ const T = {
   resetDone: 'Password reset successful',
   resetFailed: 'Password reset failed',
   resetBroken: 'Unable to reset password. Please try again.',
-  showPassword: 'Show password',
-  hidePassword: 'Hide password',
 } as const;
 
 const ENTER_MS = 1100;
@@ -68,8 +62,12 @@ export function ForgotPasswordScreen() {
   const mounted = useMounted();
   const guard = useSubmitGuard();
   const busy = guard.busy;
-  const toast = useSigninToast(14);
-  const keyboard = useKeyboardVisible();
+  // Failures here only show the bar: the card neither shakes nor buzzes.
+  const { toast, succeed } = useSigninFeedback({ toastRadius: 14 });
+  // After a successful reset nothing may post again during the short wait before the login screen.
+  const { done: resetDone, leave } = useSigninExit(DONE_WAIT_MS);
+  const { enter, card } = useEntrance(ENTER_MS, itemEnter, enterStyle(0.12, 1, ENTER_MS, 22));
+  const { refFor, focusNext } = useFocusChain<Field>();
 
   const [values, setValues] = useState<Record<Field, string>>({
     mobile: '',
@@ -80,19 +78,6 @@ export function ForgotPasswordScreen() {
   const [otpSent, setOtpSent] = useState(false);
   const [newHidden, setNewHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
-  const [entering, setEntering] = useState(true);
-  const doneTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // After a successful reset nothing may post again during the short wait before the login screen.
-  const resetDone = useRef(false);
-  const inputs = useRef<Partial<Record<Field, HTMLInputElement | null>>>({});
-
-  useEffect(() => {
-    const entrance = setTimeout(() => setEntering(false), ENTER_MS);
-    return () => {
-      clearTimeout(entrance);
-      clearTimeout(doneTimer.current);
-    };
-  }, []);
 
   const set = (field: Field, value: string) => setValues((v) => ({ ...v, [field]: value }));
 
@@ -115,8 +100,7 @@ export function ForgotPasswordScreen() {
         if (result.type === 'success') {
           setOtpSent(true);
           set('otp', '');
-          void haptics().light();
-          toast(T.otpSent);
+          succeed(T.otpSent);
         } else {
           showError(messageOr(result.message, T.sendFailed));
         }
@@ -144,12 +128,8 @@ export function ForgotPasswordScreen() {
         );
         if (!mounted.current) return;
         if (result.type === 'success') {
-          resetDone.current = true;
-          void haptics().light();
-          toast(T.resetDone);
-          doneTimer.current = setTimeout(() => {
-            if (mounted.current) nav.replaceAll(<LoginScreen />, { transition: 'fade' });
-          }, DONE_WAIT_MS);
+          succeed(T.resetDone);
+          leave(() => nav.replaceAll(<LoginScreen />, { transition: 'fade' }));
         } else {
           showError(messageOr(result.message, T.resetFailed));
         }
@@ -162,19 +142,6 @@ export function ForgotPasswordScreen() {
   const changeMobile = () => {
     setOtpSent(false);
     setValues((v) => ({ ...v, otp: '', newPassword: '', confirm: '' }));
-  };
-
-  const enter = (i: number) => (entering ? { className: 'signin-enter', style: itemEnter(i) } : {});
-
-  const focusNext = (next?: Field) => (e: KeyboardEvent) => {
-    if (e.key !== 'Enter') return;
-    e.preventDefault();
-    if (next && inputs.current[next]) inputs.current[next]?.focus();
-    else dismissKeyboard();
-  };
-
-  const refFor = (name: Field) => (n: HTMLInputElement | null) => {
-    inputs.current[name] = n;
   };
 
   const passwordField = (
@@ -197,9 +164,7 @@ export function ForgotPasswordScreen() {
           input: {
             endAdornment: (
               <InputAdornment position="end">
-                <IconButton edge="end" aria-label={hidden ? T.showPassword : T.hidePassword} onClick={flip}>
-                  {hidden ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-                </IconButton>
+                <PasswordEye hidden={hidden} onFlip={flip} />
               </InputAdornment>
             ),
           },
@@ -213,113 +178,80 @@ export function ForgotPasswordScreen() {
   );
 
   return (
-    <div className="signin-root">
-      <SigninBackdrop from="#08182D" to="#12365B" orbs={ORBS} periodMs={16000} />
-      <div className="signin-scroll" onTouchMove={dismissKeyboard}>
-        <div className="signin-column">
-          <header
-            className="signin-header signin-header-fade"
-            style={{ ['--signin-header-ms' as string]: `${ENTER_MS}ms` }}
-          >
-            <SigninLogo height={keyboard ? 38 : 50} width={125} />
-            {!keyboard && (
-              <>
-                <h1 className="signin-title-big">{T.headerTitle}</h1>
-                <p className="signin-subtitle-light">{T.headerSub}</p>
-              </>
-            )}
-          </header>
-          <div
-            className={entering ? 'signin-enter' : undefined}
-            style={entering ? enterStyle(0.12, 1, ENTER_MS, 22) : undefined}
-          >
-            <div className="signin-card">
-              <div {...enter(0)}>
-                <h2>{otpSent ? T.title2 : T.title1}</h2>
-              </div>
-              <div {...enter(1)}>
-                <p className="signin-sub">{otpSent ? T.sub2 : T.sub1}</p>
-              </div>
-              <div {...enter(2)} style={{ ...enter(2).style, marginBottom: 12 }}>
-                <TextField
-                  fullWidth
-                  autoFocus
-                  label={T.mobile}
-                  value={values.mobile}
-                  disabled={busy || otpSent}
-                  inputRef={refFor('mobile')}
-                  onChange={(e) => set('mobile', e.target.value.replace(/\D/g, '').slice(0, 10))}
-                  onKeyDown={focusNext(otpSent ? 'otp' : undefined)}
-                  sx={signinFieldSx}
-                  slotProps={{
-                    input: {
-                      startAdornment: <InputAdornment position="start">{T.mobilePrefix}</InputAdornment>,
-                    },
-                    htmlInput: { inputMode: 'tel', enterKeyHint: 'next', autoComplete: 'tel-national' },
-                  }}
-                />
-              </div>
-              {otpSent && (
-                <div className="signin-step" key="step2" style={{ ['--signin-slide' as string]: '0' }}>
-                  <div style={{ marginBottom: 12 }}>
-                    <TextField
-                      fullWidth
-                      autoFocus
-                      label={T.otp}
-                      value={values.otp}
-                      inputRef={refFor('otp')}
-                      onChange={(e) => set('otp', e.target.value.replace(/\D/g, '').slice(0, 6))}
-                      onKeyDown={focusNext('newPassword')}
-                      sx={{ ...signinFieldSx, '& input': { letterSpacing: '8px', fontWeight: 700 } }}
-                      slotProps={{
-                        htmlInput: {
-                          inputMode: 'numeric',
-                          enterKeyHint: 'next',
-                          autoComplete: 'one-time-code',
-                        },
-                      }}
-                    />
-                  </div>
-                  {passwordField('newPassword', T.newPassword, newHidden, () => setNewHidden((h) => !h))}
-                  {passwordField('confirm', T.confirm, confirmHidden, () => setConfirmHidden((h) => !h))}
-                </div>
-              )}
-              <div {...enter(6)} style={{ ...enter(6).style, marginTop: 8 }}>
-                <GradientButton
-                  label={otpSent ? T.reset : T.send}
-                  loading={busy}
-                  onTap={otpSent ? resetPassword : sendOtp}
-                />
-              </div>
-              {otpSent && (
-                <div className="signin-line">
-                  <button type="button" className="signin-link" disabled={busy} onClick={changeMobile}>
-                    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-                      <EditOutlinedIcon sx={{ fontSize: 18 }} />
-                      {T.change}
-                    </span>
-                  </button>
-                </div>
-              )}
-              <div className="signin-line">
-                <span>{T.remember}</span>
-                <button
-                  type="button"
-                  className="signin-link"
-                  disabled={busy}
-                  onClick={() => nav.replace(<LoginScreen />)}
-                >
-                  {T.login}
-                </button>
-              </div>
-              <div className="signin-footer">
-                <ShieldOutlinedIcon sx={{ fontSize: 16 }} />
-                <span>{T.footer}</span>
-              </div>
-            </div>
-          </div>
-        </div>
+    <SigninPage
+      backdrop={<SigninBackdrop from="#08182D" to="#12365B" orbs={ORBS} periodMs={16000} />}
+      logo={{ height: 50, keyboardHeight: 38, width: 125 }}
+      title={T.headerTitle}
+      subtitle={T.headerSub}
+      headerEntrance="fade"
+      enterMs={ENTER_MS}
+      cardEnter={card}
+    >
+      <div {...enter(0)}>
+        <h2>{otpSent ? T.title2 : T.title1}</h2>
       </div>
-    </div>
+      <div {...enter(1)}>
+        <p className="signin-sub">{otpSent ? T.sub2 : T.sub1}</p>
+      </div>
+      <div {...enter(2)} style={{ ...enter(2).style, marginBottom: 12 }}>
+        <TextField
+          fullWidth
+          autoFocus
+          label={T.mobile}
+          value={values.mobile}
+          disabled={busy || otpSent}
+          inputRef={refFor('mobile')}
+          onChange={(e) => set('mobile', e.target.value.replace(/\D/g, '').slice(0, 10))}
+          onKeyDown={focusNext(otpSent ? 'otp' : undefined)}
+          sx={signinFieldSx}
+          slotProps={{
+            input: {
+              startAdornment: <InputAdornment position="start">{T.mobilePrefix}</InputAdornment>,
+            },
+            htmlInput: { inputMode: 'tel', enterKeyHint: 'next', autoComplete: 'tel-national' },
+          }}
+        />
+      </div>
+      {otpSent && (
+        <div className="signin-step" key="step2" style={{ ['--signin-slide' as string]: '0' }}>
+          <div style={{ marginBottom: 12 }}>
+            <TextField
+              fullWidth
+              autoFocus
+              label={T.otp}
+              value={values.otp}
+              inputRef={refFor('otp')}
+              onChange={(e) => set('otp', e.target.value.replace(/\D/g, '').slice(0, 6))}
+              onKeyDown={focusNext('newPassword')}
+              sx={{ ...signinFieldSx, '& input': { letterSpacing: '8px', fontWeight: 700 } }}
+              slotProps={{
+                htmlInput: {
+                  inputMode: 'numeric',
+                  enterKeyHint: 'next',
+                  autoComplete: 'one-time-code',
+                },
+              }}
+            />
+          </div>
+          {passwordField('newPassword', T.newPassword, newHidden, () => setNewHidden((h) => !h))}
+          {passwordField('confirm', T.confirm, confirmHidden, () => setConfirmHidden((h) => !h))}
+        </div>
+      )}
+      <div {...enter(6)} style={{ ...enter(6).style, marginTop: 8 }}>
+        <GradientButton
+          label={otpSent ? T.reset : T.send}
+          loading={busy}
+          onTap={otpSent ? resetPassword : sendOtp}
+        />
+      </div>
+      {otpSent && <SigninEditLink text={T.change} disabled={busy} onClick={changeMobile} />}
+      <SigninPrompt
+        question={T.remember}
+        link={T.login}
+        disabled={busy}
+        onClick={() => nav.replace(<LoginScreen />)}
+      />
+      <SigninFooter icon={ShieldOutlinedIcon}>{T.footer}</SigninFooter>
+    </SigninPage>
   );
 }
