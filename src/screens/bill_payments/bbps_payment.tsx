@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useId, useState } from 'react';
 import {
-  AppBar,
   Avatar,
   Box,
   Button,
@@ -12,21 +11,19 @@ import {
   Divider,
   FormControl,
   FormHelperText,
-  IconButton,
   InputLabel,
   MenuItem,
   Select,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { useNavigator } from '../../nav/navigator';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { AppDialog } from '../../ui/app_dialog';
 import { parseWalletBalance } from '../../ui/balance_text';
+import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { ApiService, providerLogoUrl } from '../../services/api_service';
 import { postBillFetch, postBillPayment } from '../../services/bill_payment_requests';
 import { asInt, asObject, textOf, type JsonObject } from '../../services/json_values';
@@ -265,16 +262,7 @@ export function BbpsPayment({ billerId, providerName, providerLogo }: BbpsPaymen
 
   return (
     <>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            {TITLE}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={TITLE} />
       {busy ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Loading" />

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type TouchEvent, type UIEvent } from 'react';
 import {
-  AppBar,
   Avatar,
   Box,
   CircularProgress,
@@ -11,16 +10,15 @@ import {
   ListItemButton,
   ListItemText,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BoltIcon from '@mui/icons-material/Bolt';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { useNavigator } from '../../nav/navigator';
 import { useMounted } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
+import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { ApiService, providerLogoUrl } from '../../services/api_service';
 import { asArray, asInt, asObject, textOf } from '../../services/json_values';
 import type { ProviderInfo } from '../../services/models';
@@ -137,15 +135,7 @@ export function BilllerListScreen({ serviceId }: { serviceId: number }) {
 
   return (
     <>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            {TITLE}
-          </Typography>
-        </Toolbar>
+      <ScreenAppBar title={TITLE}>
         <Box sx={{ px: 2, pb: 1.5 }}>
           <TextField
             placeholder={SEARCH_HINT}
@@ -174,7 +164,7 @@ export function BilllerListScreen({ serviceId }: { serviceId: number }) {
             }}
           />
         </Box>
-      </AppBar>
+      </ScreenAppBar>
       <Box
         sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}
         onScroll={onScroll}

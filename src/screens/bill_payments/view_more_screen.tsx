@@ -1,23 +1,20 @@
 import { useEffect, useState } from 'react';
 import {
-  AppBar,
   Box,
   CircularProgress,
-  IconButton,
   InputAdornment,
   List,
   ListItemButton,
   ListItemText,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import SearchIcon from '@mui/icons-material/Search';
 import { useNavigator } from '../../nav/navigator';
 import { useMounted } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
+import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { ApiService } from '../../services/api_service';
 import { asArray, asInt, asObject, textOf } from '../../services/json_values';
 import { BilllerListScreen } from './billler_list_screen';
@@ -75,16 +72,7 @@ export function ViewMoreScreen() {
 
   return (
     <>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            {TITLE}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={TITLE} />
       {loading ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Loading" />

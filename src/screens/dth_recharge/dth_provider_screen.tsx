@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { AppBar, Avatar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Avatar, Box, ButtonBase, Typography } from '@mui/material';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { useNavigator } from '../../nav/navigator';
 import { useMounted } from '../../ui/hooks';
+import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { AppPrefs } from '../../services/app_prefs';
 import { providerLogoUrl } from '../../services/api_service';
 import type { ProviderInfo } from '../../services/models';
@@ -27,16 +27,7 @@ export function DthProviderScreen() {
 
   return (
     <>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            {TITLE}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={TITLE} />
       <Box
         sx={{
           flex: 1,

@@ -1,23 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import {
-  AppBar,
-  Avatar,
-  Box,
-  Button,
-  Card,
-  CircularProgress,
-  Divider,
-  IconButton,
-  TextField,
-  Toolbar,
-  Typography,
-} from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Avatar, Box, Button, Card, CircularProgress, Divider, TextField, Typography } from '@mui/material';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { useNavigator } from '../../nav/navigator';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { parseWalletBalance } from '../../ui/balance_text';
+import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { ApiService, providerLogoUrl } from '../../services/api_service';
 import { asDecimal, asObject, textOf, type JsonObject } from '../../services/json_values';
 import type { ProviderInfo } from '../../services/models';
@@ -138,17 +126,12 @@ export function DthRechargeScreen({ provider }: { provider: ProviderInfo }) {
 
   return (
     <>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            {TITLE}
-          </Typography>
+      <ScreenAppBar
+        title={TITLE}
+        actions={
           <BalanceAction balance={balance} busy={balanceBusy} onRefresh={() => void refreshBalance()} />
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box
         sx={{
           flex: 1,

@@ -2,7 +2,6 @@
 // typed or taken from the operator's plans and offers; "Proceed Now" opens the PIN confirmation.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
@@ -10,10 +9,8 @@ import {
   InputAdornment,
   MenuItem,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import ContactsIcon from '@mui/icons-material/Contacts';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -27,6 +24,7 @@ import { balanceText, parseWalletBalance } from '../../ui/balance_text';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
+import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { RechargeConfirmScreen } from './recharge_confirm_screen';
 import { RechargePlanScreen } from './recharge_plan_screen';
 import { RofferDetailsScreen } from './roffer_details_screen';
@@ -194,32 +192,29 @@ export function MobileRechargeScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }} noWrap>
-            {TITLE}
-          </Typography>
-          <Typography data-testid="wallet-balance" sx={{ fontWeight: 600 }} noWrap>
-            {balanceText(balance)}
-          </Typography>
-          <IconButton
-            color="inherit"
-            edge="end"
-            aria-label="Refresh balance"
-            onClick={() => void refreshBalance()}
-          >
-            <RefreshIcon
-              sx={{
-                transition: 'transform 800ms',
-                transform: balanceGuard.busy ? 'rotate(360deg)' : 'rotate(0deg)',
-              }}
-            />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar
+        title={TITLE}
+        actions={
+          <>
+            <Typography data-testid="wallet-balance" sx={{ fontWeight: 600 }} noWrap>
+              {balanceText(balance)}
+            </Typography>
+            <IconButton
+              color="inherit"
+              edge="end"
+              aria-label="Refresh balance"
+              onClick={() => void refreshBalance()}
+            >
+              <RefreshIcon
+                sx={{
+                  transition: 'transform 800ms',
+                  transform: balanceGuard.busy ? 'rotate(360deg)' : 'rotate(0deg)',
+                }}
+              />
+            </IconButton>
+          </>
+        }
+      />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
         <TextField
           label={NUMBER_LABEL}

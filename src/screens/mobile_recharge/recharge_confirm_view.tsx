@@ -2,25 +2,22 @@
 // the one payment request. Each screen passes its own rows and circle id.
 import { useState } from 'react';
 import {
-  AppBar,
   Box,
   Button,
   Card,
   CardContent,
   CircularProgress,
   Divider,
-  IconButton,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigator } from '../../nav/navigator';
 import { ApiService } from '../../services/api_service';
 import { asInt, asObject } from '../../services/json_values';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
+import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { RechargeReceiptScreen } from './recharge_receipt_screen';
 
 const TITLE = 'Confirm Recharge';
@@ -80,16 +77,7 @@ export function RechargeConfirmView({ rows, number, stateId, providerId, amount 
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            {TITLE}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={TITLE} />
       <Box sx={{ p: 2, overflowY: 'auto' }}>
         <Card variant="outlined" sx={{ borderRadius: 3 }}>
           <CardContent>

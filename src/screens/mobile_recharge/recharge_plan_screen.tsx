@@ -1,22 +1,11 @@
 // The operator's plans by category; closes with the selected plan's amount as text.
 import { useMemo, useState } from 'react';
-import {
-  AppBar,
-  Box,
-  Button,
-  Card,
-  CardContent,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Toolbar,
-  Typography,
-} from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Button, Card, CardContent, InputAdornment, TextField, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { useNavigator } from '../../nav/navigator';
 import { isObject, textOf, type JsonObject } from '../../services/json_values';
 import { BRAND } from '../../ui/theme';
+import { ScreenAppBar } from '../../ui/screen_app_bar';
 
 const TITLE = 'Recharge Plans';
 const ALL = 'All';
@@ -70,16 +59,7 @@ export function RechargePlanScreen({ plans }: RechargePlanScreenProps) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            {TITLE}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={TITLE} />
       <Box
         role="tablist"
         sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, pt: 2, pb: 1, flexShrink: 0 }}

@@ -2,7 +2,6 @@
 // record itself, shows it with a status colour, and exports the whole body as a picture or a PDF.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  AppBar,
   Box,
   Button,
   Card,
@@ -10,11 +9,9 @@ import {
   CircularProgress,
   Divider,
   IconButton,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DownloadIcon from '@mui/icons-material/Download';
 import HomeIcon from '@mui/icons-material/Home';
 import PrintIcon from '@mui/icons-material/Print';
@@ -27,6 +24,7 @@ import { RECEIPT_KINDS, ReceiptExport, type ExportNotice } from '../../services/
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
+import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { HomeScreen } from '../home_screeen';
 
 const TITLE = 'Recharge Receipt';
@@ -108,16 +106,10 @@ export function RechargeReceiptScreen({ id }: { id: number }) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static">
-        <Toolbar>
-          {nav.canPop() && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            {TITLE}
-          </Typography>
+      <ScreenAppBar
+        title={TITLE}
+        backOnlyWhenCanPop
+        actions={
           <Tooltip title={REFRESH_TOOLTIP}>
             {/* The span keeps the tooltip working while the button is disabled. */}
             <span>
@@ -131,8 +123,8 @@ export function RechargeReceiptScreen({ id }: { id: number }) {
               </IconButton>
             </span>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       {busy ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Button variant="contained" disabled startIcon={<CircularProgress size={18} color="inherit" />}>

@@ -1,20 +1,9 @@
 // The operator's special offers for the customer's number; closes with the offer the agent selects.
 import { useMemo, useState } from 'react';
-import {
-  AppBar,
-  Box,
-  Button,
-  Card,
-  CardContent,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Toolbar,
-  Typography,
-} from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Button, Card, CardContent, InputAdornment, TextField, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { useNavigator } from '../../nav/navigator';
+import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { isObject, textOf, type JsonObject } from '../../services/json_values';
 
 const TITLE = 'Roffer Plans';
@@ -44,16 +33,7 @@ export function RofferDetailsScreen({ offers }: RofferDetailsScreenProps) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            {TITLE}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={TITLE} />
       <Box sx={{ p: 2, pb: 1 }}>
         <TextField
           fullWidth
