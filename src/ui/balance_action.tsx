@@ -1,8 +1,8 @@
 import { Box, IconButton, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { balanceText } from '../../ui/balance_text';
+import { balanceText } from './balance_text';
 
-/** The app-bar balance with its refresh icon, which turns once while a refresh runs. */
+/** The app-bar wallet balance with its refresh icon, which turns once while a refresh runs. */
 export function BalanceAction({
   balance,
   busy,
@@ -13,8 +13,8 @@ export function BalanceAction({
   onRefresh: () => void;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto' }}>
-      <Typography variant="subtitle1" sx={{ fontWeight: 600 }} data-testid="balance">
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ml: 'auto', minWidth: 0 }}>
+      <Typography sx={{ fontWeight: 600 }} noWrap data-testid="wallet-balance">
         {balanceText(balance)}
       </Typography>
       <IconButton color="inherit" aria-label="Refresh balance" onClick={onRefresh} edge="end">

@@ -6,10 +6,10 @@ import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { parseWalletBalance } from '../../ui/balance_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
+import { BalanceAction } from '../../ui/balance_action';
 import { ApiService, providerLogoUrl } from '../../services/api_service';
 import { asDecimal, asObject, textOf, type JsonObject } from '../../services/json_values';
 import type { ProviderInfo } from '../../services/models';
-import { BalanceAction } from './balance_action';
 import { RechargeConfirmScreen } from './recharge_confirm_screen';
 
 const TITLE = 'DTH Recharge';

@@ -13,18 +13,18 @@ import {
 } from '@mui/material';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import ContactsIcon from '@mui/icons-material/Contacts';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { useNavigator } from '../../nav/navigator';
 import { contactPicker } from '../../platform/contact_picker';
 import { ApiService, providerLogoUrl } from '../../services/api_service';
 import { AppPrefs } from '../../services/app_prefs';
 import { asObject, isObject, textOf, type JsonObject } from '../../services/json_values';
 import { readProviderList, readStateList, type ProviderInfo, type StateInfo } from '../../services/models';
-import { balanceText, parseWalletBalance } from '../../ui/balance_text';
+import { parseWalletBalance } from '../../ui/balance_text';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
+import { BalanceAction } from '../../ui/balance_action';
 import { RechargeConfirmScreen } from './recharge_confirm_screen';
 import { RechargePlanScreen } from './recharge_plan_screen';
 import { RofferDetailsScreen } from './roffer_details_screen';
@@ -195,24 +195,7 @@ export function MobileRechargeScreen() {
       <ScreenAppBar
         title={TITLE}
         actions={
-          <>
-            <Typography data-testid="wallet-balance" sx={{ fontWeight: 600 }} noWrap>
-              {balanceText(balance)}
-            </Typography>
-            <IconButton
-              color="inherit"
-              edge="end"
-              aria-label="Refresh balance"
-              onClick={() => void refreshBalance()}
-            >
-              <RefreshIcon
-                sx={{
-                  transition: 'transform 800ms',
-                  transform: balanceGuard.busy ? 'rotate(360deg)' : 'rotate(0deg)',
-                }}
-              />
-            </IconButton>
-          </>
+          <BalanceAction balance={balance} busy={balanceGuard.busy} onRefresh={() => void refreshBalance()} />
         }
       />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
