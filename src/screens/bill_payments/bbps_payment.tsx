@@ -24,6 +24,7 @@ import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { AppDialog } from '../../ui/app_dialog';
 import { parseWalletBalance } from '../../ui/balance_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
+import { CenteredSpinner } from '../../ui/centered';
 import { ApiService, providerLogoUrl } from '../../services/api_service';
 import { postBillFetch, postBillPayment } from '../../services/bill_payment_requests';
 import { asInt, asObject, textOf, type JsonObject } from '../../services/json_values';
@@ -264,9 +265,7 @@ export function BbpsPayment({ billerId, providerName, providerLogo }: BbpsPaymen
     <>
       <ScreenAppBar title={TITLE} />
       {busy ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
+        <CenteredSpinner />
       ) : (
         <Box
           sx={{

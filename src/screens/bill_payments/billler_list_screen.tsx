@@ -19,6 +19,7 @@ import { useNavigator } from '../../nav/navigator';
 import { useMounted } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
+import { CenteredFill, CenteredSpinner } from '../../ui/centered';
 import { ApiService, providerLogoUrl } from '../../services/api_service';
 import { asArray, asInt, asObject, textOf } from '../../services/json_values';
 import type { ProviderInfo } from '../../services/models';
@@ -177,13 +178,11 @@ export function BilllerListScreen({ serviceId }: { serviceId: number }) {
           </Box>
         )}
         {loading ? (
-          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-            <CircularProgress aria-label="Loading" />
-          </Box>
+          <CenteredSpinner />
         ) : billers.length === 0 ? (
-          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+          <CenteredFill>
             <Typography color="text.secondary">{NONE_FOUND}</Typography>
-          </Box>
+          </CenteredFill>
         ) : (
           <List sx={{ py: 0 }}>
             {billers.map((b, i) => (

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
   Box,
-  CircularProgress,
   InputAdornment,
   List,
   ListItemButton,
@@ -15,6 +14,7 @@ import { useNavigator } from '../../nav/navigator';
 import { useMounted } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
+import { CenteredFill, CenteredSpinner } from '../../ui/centered';
 import { ApiService } from '../../services/api_service';
 import { asArray, asInt, asObject, textOf } from '../../services/json_values';
 import { BilllerListScreen } from './billler_list_screen';
@@ -74,9 +74,7 @@ export function ViewMoreScreen() {
     <>
       <ScreenAppBar title={TITLE} />
       {loading ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
+        <CenteredSpinner />
       ) : (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           <Box sx={{ p: 2, pb: 1 }}>
@@ -99,9 +97,9 @@ export function ViewMoreScreen() {
             />
           </Box>
           {shown.length === 0 ? (
-            <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <CenteredFill>
               <Typography color="text.secondary">{NONE_FOUND}</Typography>
-            </Box>
+            </CenteredFill>
           ) : (
             <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
               {shown.map((s, i) => (
