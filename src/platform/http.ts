@@ -115,6 +115,22 @@ function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/**
+ * The reply bytes from what the native plugin hands back. It parses replies whose Content-Type names
+ * application/json into values, and sends them as text when they don't parse; it reads the body of an
+ * error status (400 and up) as text as well; only the rest comes as base64, since we ask for an array
+ * buffer.
+ */
+export function nativeReplyBytes(status: number, contentType: string | undefined, data: unknown): Uint8Array {
+  if (data === undefined || data === null) return new Uint8Array(0);
+  if (typeof data !== 'string') {
+    // Parsed JSON: serialise it back so decoding stays in one place.
+    return utf8.encode(JSON.stringify(data));
+  }
+  const isText = status >= 400 || (contentType ?? '').includes('application/json');
+  return isText ? utf8.encode(data) : base64ToBytes(data);
+}
+
 const nativeTransport: HttpTransport = {
   async post(url, request) {
     const { headers, body } = prepare(request);
@@ -129,18 +145,7 @@ const nativeTransport: HttpTransport = {
       responseType: 'arraybuffer',
     });
     const replyHeaders = lowerCaseKeys(response.headers ?? {});
-    const data: unknown = response.data;
-    const isJson = (replyHeaders['content-type'] ?? '').toLowerCase().includes('json');
-    let bytes: Uint8Array;
-    if (typeof data === 'string') {
-      // JSON replies come back as text already decoded by the native side; everything else as base64.
-      bytes = isJson ? utf8.encode(data) : base64ToBytes(data);
-    } else if (data === undefined || data === null) {
-      bytes = new Uint8Array(0);
-    } else {
-      // The native side parses JSON replies itself; serialise them back so decoding stays in one place.
-      bytes = utf8.encode(JSON.stringify(data));
-    }
+    const bytes = nativeReplyBytes(response.status, replyHeaders['content-type'], response.data);
     return { status: response.status, headers: replyHeaders, bytes };
   },
 };
