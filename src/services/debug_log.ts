@@ -14,6 +14,7 @@ const SECRET_KEYS = [
   'new_pin',
   'confirm_pin',
   'aadhaar_no',
+  'aadhaar',
   'pid_data',
   'partner_key',
   'pApiKey',
