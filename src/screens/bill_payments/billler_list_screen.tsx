@@ -9,17 +9,16 @@ import {
   ListItemAvatar,
   ListItemButton,
   ListItemText,
-  TextField,
   Typography,
 } from '@mui/material';
 import BoltIcon from '@mui/icons-material/Bolt';
 import ClearIcon from '@mui/icons-material/Clear';
-import SearchIcon from '@mui/icons-material/Search';
 import { useNavigator } from '../../nav/navigator';
 import { useMounted } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { CenteredFill, CenteredSpinner } from '../../ui/centered';
+import { SearchField } from '../../ui/search_field';
 import { ApiService, providerLogoUrl } from '../../services/api_service';
 import { asArray, asInt, asObject, textOf } from '../../services/json_values';
 import type { ProviderInfo } from '../../services/models';
@@ -138,31 +137,20 @@ export function BilllerListScreen({ serviceId }: { serviceId: number }) {
     <>
       <ScreenAppBar title={TITLE}>
         <Box sx={{ px: 2, pb: 1.5 }}>
-          <TextField
+          <SearchField
             placeholder={SEARCH_HINT}
             value={search}
-            onChange={(e) => onSearchChanged(e.target.value)}
-            fullWidth
-            size="small"
+            onChange={onSearchChanged}
             sx={{ bgcolor: '#fff', borderRadius: 1 }}
-            slotProps={{
-              htmlInput: { 'aria-label': SEARCH_HINT },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  query !== '' ? (
-                    <InputAdornment position="end">
-                      <IconButton aria-label="Clear search" edge="end" onClick={() => onSearchChanged('')}>
-                        <ClearIcon />
-                      </IconButton>
-                    </InputAdornment>
-                  ) : undefined,
-              },
-            }}
+            endAdornment={
+              query !== '' ? (
+                <InputAdornment position="end">
+                  <IconButton aria-label="Clear search" edge="end" onClick={() => onSearchChanged('')}>
+                    <ClearIcon />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined
+            }
           />
         </Box>
       </ScreenAppBar>

@@ -1,20 +1,12 @@
 import { useEffect, useState } from 'react';
-import {
-  Box,
-  InputAdornment,
-  List,
-  ListItemButton,
-  ListItemText,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, List, ListItemButton, ListItemText, Typography } from '@mui/material';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import SearchIcon from '@mui/icons-material/Search';
 import { useNavigator } from '../../nav/navigator';
 import { useMounted } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { CenteredFill, CenteredSpinner } from '../../ui/centered';
+import { SearchField } from '../../ui/search_field';
 import { ApiService } from '../../services/api_service';
 import { asArray, asInt, asObject, textOf } from '../../services/json_values';
 import { BilllerListScreen } from './billler_list_screen';
@@ -78,23 +70,7 @@ export function ViewMoreScreen() {
       ) : (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           <Box sx={{ p: 2, pb: 1 }}>
-            <TextField
-              placeholder={SEARCH_HINT}
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-              fullWidth
-              size="small"
-              slotProps={{
-                htmlInput: { 'aria-label': SEARCH_HINT },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
+            <SearchField placeholder={SEARCH_HINT} value={search} onChange={setSearch} />
           </Box>
           {shown.length === 0 ? (
             <CenteredFill>

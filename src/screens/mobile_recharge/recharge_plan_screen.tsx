@@ -1,11 +1,11 @@
 // The operator's plans by category; closes with the selected plan's amount as text.
 import { useMemo, useState } from 'react';
-import { Box, Button, Card, CardContent, InputAdornment, TextField, Typography } from '@mui/material';
-import SearchIcon from '@mui/icons-material/Search';
+import { Box, Button, Card, CardContent, Typography } from '@mui/material';
 import { useNavigator } from '../../nav/navigator';
 import { isObject, textOf, type JsonObject } from '../../services/json_values';
 import { BRAND } from '../../ui/theme';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
+import { SearchField } from '../../ui/search_field';
 
 const TITLE = 'Recharge Plans';
 const ALL = 'All';
@@ -91,23 +91,7 @@ export function RechargePlanScreen({ plans }: RechargePlanScreenProps) {
         })}
       </Box>
       <Box sx={{ px: 2, pb: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder={SEARCH_HINT}
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          slotProps={{
-            htmlInput: { inputMode: 'numeric', 'aria-label': SEARCH_HINT },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <SearchField placeholder={SEARCH_HINT} value={search} onChange={setSearch} numeric />
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
         {shown.length === 0 ? (

@@ -1,9 +1,9 @@
 // The operator's special offers for the customer's number; closes with the offer the agent selects.
 import { useMemo, useState } from 'react';
-import { Box, Button, Card, CardContent, InputAdornment, TextField, Typography } from '@mui/material';
-import SearchIcon from '@mui/icons-material/Search';
+import { Box, Button, Card, CardContent, Typography } from '@mui/material';
 import { useNavigator } from '../../nav/navigator';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
+import { SearchField } from '../../ui/search_field';
 import { isObject, textOf, type JsonObject } from '../../services/json_values';
 
 const TITLE = 'Roffer Plans';
@@ -35,23 +35,7 @@ export function RofferDetailsScreen({ offers }: RofferDetailsScreenProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ScreenAppBar title={TITLE} />
       <Box sx={{ p: 2, pb: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder={SEARCH_HINT}
-          value={query}
-          onChange={(e) => setQuery(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': SEARCH_HINT },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <SearchField placeholder={SEARCH_HINT} value={query} onChange={setQuery} />
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
         {shown.map((offer, i) => {
