@@ -1,0 +1,104 @@
+// The layout shared by the ledger, fund, fund request and complaint reports: app bar, a light blue
+// filter bar with the date range and a search submitted from the keyboard, then the paged rows.
+import { useState, type ReactNode } from 'react';
+import { Box, InputAdornment, TextField } from '@mui/material';
+import SearchIcon from '@mui/icons-material/Search';
+import { ScreenAppBar } from '../../ui/screen_app_bar';
+import { DateRangeBox, DateRangeDialog } from './date_range_dialog';
+import {
+  EmptyText,
+  ListSpinner,
+  ReportScrollArea,
+  usePagedReport,
+  type ReportLoad,
+} from './paged_report_list';
+import { isoDay, statementDefaultRange, statementRangeLabel } from './report_dates';
+import type { JsonObject } from '../../services/json_values';
+
+/** The first day the statement reports' range picker offers. */
+export const STATEMENT_FIRST_DAY = new Date(2024, 0, 1);
+
+export interface StatementReportProps {
+  title: string;
+  actions?: ReactNode;
+  load: ReportLoad;
+  searchHint: string;
+  endTest: 'total' | 'fullPage';
+  failureFallback: string;
+  emptyText: string;
+  /** The complaint report shows its last spinner item only while a load runs. */
+  spinnerOnlyWhileLoading?: boolean;
+  renderRow: (row: JsonObject, index: number) => ReactNode;
+}
+
+export function StatementReportFrame(props: StatementReportProps) {
+  const report = usePagedReport({
+    load: props.load,
+    variant: 'submitted',
+    endTest: props.endTest,
+    formatDate: isoDay,
+    initialRange: statementDefaultRange,
+    failureFallback: props.failureFallback,
+  });
+  const [picking, setPicking] = useState(false);
+  const showList = report.rows.length > 0 || report.loading;
+  const spinner = props.spinnerOnlyWhileLoading ? report.hasMore && report.loading : report.hasMore;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6FB' }}>
+      <ScreenAppBar title={props.title} actions={props.actions} />
+      <Box sx={{ bgcolor: '#E3F2FD', px: 1.5, py: 1, display: 'flex', gap: 1, alignItems: 'center' }}>
+        <DateRangeBox
+          label={statementRangeLabel(report.from, report.to)}
+          iconFirst
+          onClick={() => setPicking(true)}
+        />
+        <TextField
+          placeholder={props.searchHint}
+          value={report.searchText}
+          onChange={(e) => report.setSearchText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') report.submitSearch();
+          }}
+          size="small"
+          margin="dense"
+          sx={{ flex: 1, minWidth: 0, my: 0, bgcolor: '#fff', borderRadius: 1 }}
+          slotProps={{
+            htmlInput: { 'aria-label': props.searchHint, enterKeyHint: 'search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon fontSize="small" />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <ReportScrollArea onNearEnd={report.onNearEnd} onRefresh={report.refresh} pullable={showList}>
+        {showList ? (
+          <>
+            <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+              {report.rows.map((row, i) => props.renderRow(row, i))}
+            </Box>
+            {spinner && <ListSpinner />}
+          </>
+        ) : (
+          <EmptyText text={props.emptyText} />
+        )}
+      </ReportScrollArea>
+      <DateRangeDialog
+        open={picking}
+        from={report.from}
+        to={report.to}
+        minDate={STATEMENT_FIRST_DAY}
+        maxDate={new Date()}
+        onCancel={() => setPicking(false)}
+        onConfirm={(from, to) => {
+          setPicking(false);
+          report.setRange(from, to);
+        }}
+      />
+    </Box>
+  );
+}
