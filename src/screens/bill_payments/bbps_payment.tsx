@@ -25,6 +25,7 @@ import { AppDialog } from '../../ui/app_dialog';
 import { parseWalletBalance } from '../../ui/balance_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { CenteredSpinner } from '../../ui/centered';
+import { PIN_LENGTH, PinField } from '../../ui/pin_field';
 import { ApiService, providerLogoUrl } from '../../services/api_service';
 import { postBillFetch, postBillPayment } from '../../services/bill_payment_requests';
 import { asInt, asObject, textOf, type JsonObject } from '../../services/json_values';
@@ -50,7 +51,6 @@ const AMOUNT_HINT = '0.00';
 const PAYMENT_METHOD = 'Payment Method';
 const WALLET = 'Wallet: ₹';
 const ADD = 'ADD';
-const PIN_LABEL = 'Transaction PIN';
 const NOTE =
   "Note: The amount will get immediatetly debited from your wallet upon placing the order request. This can't be undone.";
 const FETCH_DETAILS = 'Fetch Details';
@@ -222,7 +222,7 @@ export function BbpsPayment({ billerId, providerName, providerLogo }: BbpsPaymen
       showMessage(NO_AMOUNT, { color: MessageColors.error });
       return;
     }
-    if (pin.length !== 4) {
+    if (pin.length !== PIN_LENGTH) {
       showMessage(INVALID_PIN, { color: MessageColors.error });
       return;
     }
@@ -359,14 +359,7 @@ export function BbpsPayment({ billerId, providerName, providerLogo }: BbpsPaymen
               {ADD}
             </Button>
           </Box>
-          <TextField
-            label={PIN_LABEL}
-            type="password"
-            value={pin}
-            onChange={(e) => setPin(e.target.value.slice(0, 4))}
-            fullWidth
-            slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 4 } }}
-          />
+          <PinField value={pin} onChange={setPin} />
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             {NOTE}
           </Typography>

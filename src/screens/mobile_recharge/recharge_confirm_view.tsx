@@ -1,16 +1,7 @@
 // The confirmation step shared by the mobile and DTH recharges: the details, the transaction PIN and
 // the one payment request. Each screen passes its own rows and circle id.
 import { useState } from 'react';
-import {
-  Box,
-  Button,
-  Card,
-  CardContent,
-  CircularProgress,
-  Divider,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, CardContent, CircularProgress, Divider, Typography } from '@mui/material';
 import { useNavigator } from '../../nav/navigator';
 import { ApiService } from '../../services/api_service';
 import { asInt, asObject } from '../../services/json_values';
@@ -18,6 +9,7 @@ import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
+import { PIN_LENGTH, PinField } from '../../ui/pin_field';
 import { RechargeReceiptScreen } from './recharge_receipt_screen';
 
 const TITLE = 'Confirm Recharge';
@@ -25,7 +17,6 @@ const HEADING = 'Recharge Details';
 const AMOUNT_LABEL = 'Amount:';
 const NOTE =
   'Note: Please verify your mobile number, operator, and amount carefully before confirming. Once processed, recharge cannot be refunded.';
-const PIN_LABEL = 'Transaction PIN';
 const CONFIRM = 'Confirm Recharge';
 const INVALID_PIN = 'Enter valid transaction pin';
 const FAILED = 'Application Error';
@@ -55,7 +46,7 @@ export function RechargeConfirmView({ rows, number, stateId, providerId, amount 
 
   const rechargeNow = async () => {
     if (guard.isRunning()) return;
-    if (pin.length !== 4) {
+    if (pin.length !== PIN_LENGTH) {
       showMessage(INVALID_PIN, { color: MessageColors.error });
       return;
     }
@@ -92,16 +83,7 @@ export function RechargeConfirmView({ rows, number, stateId, providerId, amount 
             <Typography variant="body2" sx={{ color: '#D32F2F', mt: 2, mb: 2 }}>
               {NOTE}
             </Typography>
-            <TextField
-              label={PIN_LABEL}
-              type="password"
-              value={pin}
-              onChange={(e) => setPin(e.target.value.slice(0, 4))}
-              autoFocus
-              fullWidth
-              autoComplete="off"
-              slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 4 } }}
-            />
+            <PinField value={pin} onChange={setPin} autoFocus autoComplete="off" />
           </CardContent>
         </Card>
         <Button
