@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useId, useState } from 'react';
 import {
-  Avatar,
   Box,
   Button,
   Card,
@@ -17,7 +16,6 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { useNavigator } from '../../nav/navigator';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
@@ -26,7 +24,8 @@ import { parseWalletBalance } from '../../ui/balance_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { CenteredSpinner } from '../../ui/centered';
 import { PIN_LENGTH, PinField } from '../../ui/pin_field';
-import { ApiService, providerLogoUrl } from '../../services/api_service';
+import { ProviderAvatar } from '../../ui/provider_avatar';
+import { ApiService } from '../../services/api_service';
 import { postBillFetch, postBillPayment } from '../../services/bill_payment_requests';
 import { asInt, asObject, textOf, type JsonObject } from '../../services/json_values';
 import { InstantAddMoneyScreen } from '../add_money/instant_add_money_screen';
@@ -279,14 +278,7 @@ export function BbpsPayment({ billerId, providerName, providerLogo }: BbpsPaymen
           }}
         >
           <Card variant="outlined" sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <Avatar
-              src={providerLogoUrl(providerLogo)}
-              alt={providerName}
-              variant="rounded"
-              sx={{ width: 50, height: 50, bgcolor: '#F1F3F8', color: 'grey.500' }}
-            >
-              <BrokenImageIcon />
-            </Avatar>
+            <ProviderAvatar logo={providerLogo} name={providerName} size={50} rounded />
             <Typography sx={{ fontWeight: 700 }}>{providerName}</Typography>
           </Card>
           <Divider />

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Avatar, Box, ButtonBase, Typography } from '@mui/material';
-import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useNavigator } from '../../nav/navigator';
 import { useMounted } from '../../ui/hooks';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
+import { ProviderAvatar } from '../../ui/provider_avatar';
 import { AppPrefs } from '../../services/app_prefs';
-import { providerLogoUrl } from '../../services/api_service';
 import type { ProviderInfo } from '../../services/models';
 import { readProviderRows } from '../bill_payments/provider_rows';
 import { DthRechargeScreen } from './dth_recharge_screen';
@@ -53,13 +52,7 @@ export function DthProviderScreen() {
               boxShadow: '0 1px 3px rgba(0,0,0,0.06)',
             }}
           >
-            <Avatar
-              src={providerLogoUrl(p.provider_logo)}
-              alt={p.provider_name}
-              sx={{ width: 60, height: 60, bgcolor: '#F1F3F8', color: 'grey.500' }}
-            >
-              <BrokenImageIcon />
-            </Avatar>
+            <ProviderAvatar logo={p.provider_logo} name={p.provider_name} size={60} />
             <Typography
               variant="body2"
               sx={{ textAlign: 'center', fontWeight: 500, lineHeight: 1.2, overflowWrap: 'anywhere' }}

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Avatar, Box, Button, Card, CircularProgress, Divider, TextField, Typography } from '@mui/material';
-import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import { Box, Button, Card, CircularProgress, Divider, TextField, Typography } from '@mui/material';
 import { useNavigator } from '../../nav/navigator';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { parseWalletBalance } from '../../ui/balance_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { BalanceAction } from '../../ui/balance_action';
-import { ApiService, providerLogoUrl } from '../../services/api_service';
+import { ProviderAvatar } from '../../ui/provider_avatar';
+import { ApiService } from '../../services/api_service';
 import { asDecimal, asObject, textOf, type JsonObject } from '../../services/json_values';
 import type { ProviderInfo } from '../../services/models';
 import { RechargeConfirmScreen } from './recharge_confirm_screen';
@@ -144,13 +144,7 @@ export function DthRechargeScreen({ provider }: { provider: ProviderInfo }) {
         }}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <Avatar
-            src={providerLogoUrl(provider.provider_logo)}
-            alt={provider.provider_name}
-            sx={{ width: 90, height: 90, bgcolor: '#F1F3F8', color: 'grey.500' }}
-          >
-            <BrokenImageIcon />
-          </Avatar>
+          <ProviderAvatar logo={provider.provider_logo} name={provider.provider_name} size={90} />
           <Typography variant="h6" sx={{ fontWeight: 600 }}>
             {provider.provider_name}
           </Typography>

@@ -1,0 +1,29 @@
+import { Avatar } from '@mui/material';
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import { providerLogoUrl } from '../services/api_service';
+
+/** An operator's or biller's logo, with a broken-picture icon while it is missing or fails to load. */
+export function ProviderAvatar({
+  logo,
+  name,
+  size,
+  rounded = false,
+}: {
+  /** The logo's file name as the backend sends it. */
+  logo: string;
+  name: string;
+  size: number;
+  /** A rounded square instead of a circle. */
+  rounded?: boolean;
+}) {
+  return (
+    <Avatar
+      src={providerLogoUrl(logo)}
+      alt={name}
+      variant={rounded ? 'rounded' : 'circular'}
+      sx={{ width: size, height: size, bgcolor: '#F1F3F8', color: 'grey.500' }}
+    >
+      <BrokenImageIcon />
+    </Avatar>
+  );
+}
