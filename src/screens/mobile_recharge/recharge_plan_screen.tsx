@@ -1,17 +1,17 @@
 // The operator's plans by category; closes with the selected plan's amount as text.
 import { useMemo, useState } from 'react';
-import { Box, Button, Card, CardContent, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useNavigator } from '../../nav/navigator';
 import { isObject, textOf, type JsonObject } from '../../services/json_values';
 import { BRAND } from '../../ui/theme';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { SearchField } from '../../ui/search_field';
+import { SelectCard } from './select_card';
 
 const TITLE = 'Recharge Plans';
 const ALL = 'All';
 const SEARCH_HINT = 'Search by Amount (e.g., 249, 2999)';
 const NO_PLANS = 'No plans found';
-const SELECT = 'Select';
 const VALIDITY = 'Validity: ';
 const CALLS = 'Calls: ';
 const SMS = 'SMS: ';
@@ -113,22 +113,15 @@ function PlanCard({ plan, onSelect }: { plan: JsonObject; onSelect: () => void }
   if (present(plan.sms) && plan.sms !== '') lines.push(SMS + textOf(plan.sms));
   if (present(plan.dailyCost)) lines.push(DAILY_COST + textOf(plan.dailyCost));
   return (
-    <Card variant="outlined" sx={{ mb: 1.5, borderRadius: 2 }}>
-      <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>
-            ₹{textOf(plan.amount)} - {textOf(plan.benefit)}
-          </Typography>
-          {lines.map((line) => (
-            <Typography key={line} variant="body2" sx={{ color: 'text.secondary' }}>
-              {line}
-            </Typography>
-          ))}
-        </Box>
-        <Button variant="contained" size="small" onClick={onSelect}>
-          {SELECT}
-        </Button>
-      </CardContent>
-    </Card>
+    <SelectCard onSelect={onSelect}>
+      <Typography sx={{ fontWeight: 700 }}>
+        ₹{textOf(plan.amount)} - {textOf(plan.benefit)}
+      </Typography>
+      {lines.map((line) => (
+        <Typography key={line} variant="body2" sx={{ color: 'text.secondary' }}>
+          {line}
+        </Typography>
+      ))}
+    </SelectCard>
   );
 }

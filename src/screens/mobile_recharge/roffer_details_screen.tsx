@@ -1,15 +1,15 @@
 // The operator's special offers for the customer's number; closes with the offer the agent selects.
 import { useMemo, useState } from 'react';
-import { Box, Button, Card, CardContent, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useNavigator } from '../../nav/navigator';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { SearchField } from '../../ui/search_field';
 import { isObject, textOf, type JsonObject } from '../../services/json_values';
+import { SelectCard } from './select_card';
 
 const TITLE = 'Roffer Plans';
 const SEARCH_HINT = 'Search plan (e.g. 249, 2GB)';
 const NO_DESCRIPTION = 'No description';
-const SELECT = 'Select';
 
 export interface RofferDetailsScreenProps {
   /** The offers as the backend sent them, each with `Price` and `Description`. */
@@ -41,21 +41,14 @@ export function RofferDetailsScreen({ offers }: RofferDetailsScreenProps) {
         {shown.map((offer, i) => {
           const description = offer.Description;
           return (
-            <Card key={i} variant="outlined" sx={{ mb: 1.5, borderRadius: 2 }}>
-              <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography variant="h6" sx={{ fontWeight: 700 }}>
-                    ₹{textOf(offer.Price)}
-                  </Typography>
-                  <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-                    {description === undefined || description === null ? NO_DESCRIPTION : textOf(description)}
-                  </Typography>
-                </Box>
-                <Button variant="contained" size="small" onClick={() => nav.pop(offer)}>
-                  {SELECT}
-                </Button>
-              </CardContent>
-            </Card>
+            <SelectCard key={i} onSelect={() => nav.pop(offer)}>
+              <Typography variant="h6" sx={{ fontWeight: 700 }}>
+                ₹{textOf(offer.Price)}
+              </Typography>
+              <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+                {description === undefined || description === null ? NO_DESCRIPTION : textOf(description)}
+              </Typography>
+            </SelectCard>
           );
         })}
       </Box>
