@@ -10,7 +10,7 @@ import {
   SLIDERS,
   STATES,
 } from './catalog';
-import { ok, rupees, withSession } from './common';
+import { dateTimeText, ok, rupees, withSession } from './common';
 import type { Agent, DemoState } from './state';
 
 export interface HomeOptions {
@@ -21,8 +21,10 @@ export interface HomeOptions {
 /** The seeded day book plus today's demo transactions of the agent. */
 function dayBook(state: DemoState, agent: Agent): Record<string, number> {
   const b = { ...agent.dayBookBase };
+  const today = dateTimeText().slice(0, 10);
   for (const t of state.transactions.values()) {
-    if (t.user_id !== agent.user_id) continue;
+    // The day book is today's business only; the seeded history lies in earlier days.
+    if (t.user_id !== agent.user_id || !t.created_at.startsWith(today)) continue;
     if (t.status === 'Success') {
       b.successPaise += t.amountPaise;
       b.successHit += 1;

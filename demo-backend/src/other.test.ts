@@ -27,11 +27,11 @@ const post = async (url: string, payload: object) =>
 describe('endpoints not served by the demo', () => {
   it('check the session first, then say they are not available', async () => {
     const keys = await signIn(DEMO_AGENTS.directAgent);
-    expect(await post('/api/v2/dmt/query-remitter', { login_key: 'x', user_id: 1 })).toEqual({
+    expect(await post('/api/v2/my-profile', { login_key: 'x', user_id: 1 })).toEqual({
       type: 'error',
       message: 'invaild login details',
     });
-    expect(await post('/api/v2/dmt/query-remitter', { ...keys, mobile: '9000000001' })).toEqual({
+    expect(await post('/api/v2/my-profile', { ...keys })).toEqual({
       type: 'error',
       message: NOT_AVAILABLE,
     });

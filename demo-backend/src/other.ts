@@ -9,21 +9,6 @@ import type { DemoState } from './state';
 export const NOT_AVAILABLE = 'This service is not available in the demo yet';
 
 const JSON_ENDPOINTS = [
-  'aeps/bank-list',
-  'aeps/transaction',
-  'aeps/daily-login',
-  'aeps/agent-registration',
-  'dmt/query-remitter',
-  'dmt/remitter-ekyc',
-  'dmt/remitter-ekyc-otp',
-  'dmt/beneficiary-list',
-  'dmt/delete-beneficiary',
-  'dmt/bank-list',
-  'dmt/verify-account',
-  'dmt/register-beneficiary',
-  'dmt/transfer-account-send-otp',
-  'dmt/transfer-account-confirm',
-  'dmt/transfer-account-receipt',
   'payout/account-list',
   'payout/bank-list',
   'payout/add-account',

@@ -11,6 +11,8 @@ import { pictureRoutes } from './pictures';
 import { rechargeRoutes } from './recharge';
 import { billpayRoutes } from './billpay';
 import { otherRoutes } from './other';
+import { aepsRoutes } from './aeps';
+import { dmtRoutes } from './dmt';
 
 export interface DemoBackendOptions {
   /** Fastify's request log (method, URL and status only; never bodies). Off by default. */
@@ -68,6 +70,8 @@ export function buildDemoBackend(options: DemoBackendOptions = {}): FastifyInsta
   pictureRoutes(app);
   rechargeRoutes(app, state);
   billpayRoutes(app, state);
+  aepsRoutes(app, state);
+  dmtRoutes(app, state);
   otherRoutes(app, state);
   return app;
 }

@@ -3,6 +3,7 @@
 
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { SEED_AGENTS, type DayBookBase } from './seed';
+import { newExtras, seedExtras, type Extras } from './extras';
 
 /** A secret kept as a salted scrypt hash, never as its text. */
 export interface SecretHash {
@@ -102,6 +103,8 @@ export class DemoState {
   counts: Record<string, number> = {};
   nextUserId = 2001;
   nextTxnId = 5001;
+  /** Banking, wallet, report and account state (extras.ts). */
+  extras: Extras = newExtras();
 
   constructor() {
     this.reset();
@@ -140,6 +143,9 @@ export class DemoState {
         dayBookBase: { ...seed.dayBookBase },
       });
     }
+    // Seeded history takes ids below the ones today's payments get.
+    let historyId = 4001;
+    this.extras = seedExtras(this, () => historyId++);
   }
 
   agentByMobile(mobile: string): Agent | undefined {
