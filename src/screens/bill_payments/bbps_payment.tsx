@@ -25,6 +25,7 @@ import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { CenteredSpinner } from '../../ui/centered';
 import { PIN_LENGTH, PinField } from '../../ui/pin_field';
 import { ProviderAvatar } from '../../ui/provider_avatar';
+import { ScrollColumn } from '../../ui/scroll_column';
 import { ApiService } from '../../services/api_service';
 import { postBillFetch, postBillPayment } from '../../services/bill_payment_requests';
 import { asInt, asObject, textOf, type JsonObject } from '../../services/json_values';
@@ -266,17 +267,7 @@ export function BbpsPayment({ billerId, providerName, providerLogo }: BbpsPaymen
       {busy ? (
         <CenteredSpinner />
       ) : (
-        <Box
-          sx={{
-            flex: 1,
-            overflowY: 'auto',
-            p: 2,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-            '& > *': { flexShrink: 0 },
-          }}
-        >
+        <ScrollColumn>
           <Card variant="outlined" sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <ProviderAvatar logo={providerLogo} name={providerName} size={50} rounded />
             <Typography sx={{ fontWeight: 700 }}>{providerName}</Typography>
@@ -355,7 +346,7 @@ export function BbpsPayment({ billerId, providerName, providerLogo }: BbpsPaymen
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             {NOTE}
           </Typography>
-        </Box>
+        </ScrollColumn>
       )}
       <Box
         sx={{

@@ -7,6 +7,7 @@ import { parseWalletBalance } from '../../ui/balance_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { BalanceAction } from '../../ui/balance_action';
 import { ProviderAvatar } from '../../ui/provider_avatar';
+import { ScrollColumn } from '../../ui/scroll_column';
 import { ApiService } from '../../services/api_service';
 import { asDecimal, asObject, textOf, type JsonObject } from '../../services/json_values';
 import type { ProviderInfo } from '../../services/models';
@@ -132,17 +133,7 @@ export function DthRechargeScreen({ provider }: { provider: ProviderInfo }) {
           <BalanceAction balance={balance} busy={balanceBusy} onRefresh={() => void refreshBalance()} />
         }
       />
-      <Box
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          p: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          '& > *': { flexShrink: 0 },
-        }}
-      >
+      <ScrollColumn>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
           <ProviderAvatar logo={provider.provider_logo} name={provider.provider_name} size={90} />
           <Typography variant="h6" sx={{ fontWeight: 600 }}>
@@ -182,7 +173,7 @@ export function DthRechargeScreen({ provider }: { provider: ProviderInfo }) {
         <Button variant="contained" size="large" fullWidth onClick={goToConfirmPage} sx={{ py: 1.5 }}>
           {PROCEED}
         </Button>
-      </Box>
+      </ScrollColumn>
     </>
   );
 }
