@@ -3,6 +3,7 @@
 // Only types are taken from state.ts, so the two modules load in any order.
 
 import { randomBytes } from 'node:crypto';
+import type { DayBookBase } from './seed';
 import type { Agent, DemoState, SecretHash, Transaction } from './state';
 
 export interface LedgerEntry {
@@ -193,6 +194,21 @@ export const newExtras = (): Extras => ({
   payLinks: new Map(),
   slips: new Map(),
   nextId: 7001,
+});
+
+export const emptyDayBook = (): DayBookBase => ({
+  successPaise: 0,
+  successHit: 0,
+  pendingPaise: 0,
+  pendingHit: 0,
+  failedPaise: 0,
+  failedHit: 0,
+  refundPaise: 0,
+  refundHit: 0,
+  upiAddPaise: 0,
+  receivePaise: 0,
+  commissionPaise: 0,
+  complaintHit: 0,
 });
 
 /** The demo's OTP of the money-transfer steps: those screens take 4 digits. */
@@ -435,7 +451,7 @@ export function seedExtras(state: DemoState, nextTxnId: () => number): Extras {
       pan: '',
       account_no: '',
       ifsc_code: '',
-      dayBookBase: { ...sanjay.dayBookBase, upiAddPaise: 0, commissionPaise: 0 },
+      dayBookBase: emptyDayBook(),
     };
     state.agents.set(a.user_id, a);
     x.profiles.set(

@@ -37,15 +37,6 @@ describe('endpoints not served by the demo', () => {
     });
   });
 
-  it('refuse user management to a retailer but not to a distributor', async () => {
-    const retailer = await signIn(DEMO_AGENTS.directAgent);
-    const manager = await signIn(DEMO_AGENTS.managerAgent);
-    for (const path of ['user-list', 'add-user', 'fund-transfer']) {
-      expect((await post(`/api/v2/${path}`, retailer)).message).toBe('You are not allowed to manage users');
-      expect((await post(`/api/v2/${path}`, manager)).message).toBe(NOT_AVAILABLE);
-    }
-  });
-
   it('accept multipart uploads and check the sign-in fields inside them', async () => {
     const keys = await signIn(DEMO_AGENTS.directAgent);
     const form = (userId: string) => {
@@ -62,7 +53,7 @@ describe('endpoints not served by the demo', () => {
     const send = async (userId: string) => {
       const { body, headers } = form(userId);
       return (
-        await app.inject({ method: 'POST', url: '/api/v2/fund-request-submit', payload: body, headers })
+        await app.inject({ method: 'POST', url: '/api/v2/manual-kyc-submit', payload: body, headers })
       ).json();
     };
     expect((await send(String(keys.user_id))).message).toBe(NOT_AVAILABLE);

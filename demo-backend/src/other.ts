@@ -15,26 +15,13 @@ const JSON_ENDPOINTS = [
   'payout/transfer-account',
   'payout/transfer-account-receipt',
   'my-profile',
-  'instant-add-money',
-  'account-reports',
-  'bill-payment-reports',
-  'recharge-reports',
-  'fund-reports',
-  'fund-request-reports',
-  'complaint-reports',
-  'send-complaint',
-  'fund-bank-list',
   'my-commission',
   'fetch-services',
   'change-password',
   'change-pin',
 ];
 
-/** Only distributors (4) and master distributors (5) manage users. */
-const USER_MANAGEMENT = ['user-list', 'add-user', 'fund-transfer'];
-const MANAGING_ROLES = new Set([4, 5]);
-
-const MULTIPART_ENDPOINTS = ['payout/upload-document', 'fund-request-submit', 'manual-kyc-submit'];
+const MULTIPART_ENDPOINTS = ['payout/upload-document', 'manual-kyc-submit'];
 
 /** Reads the text fields of a multipart form; file parts are read and dropped. */
 async function multipartFields(req: FastifyRequest): Promise<Body | undefined> {
@@ -56,15 +43,6 @@ export function otherRoutes(app: FastifyInstance, state: DemoState): void {
     app.post(
       `/api/v2/${path}`,
       withSession(state, () => fail(NOT_AVAILABLE)),
-    );
-  }
-
-  for (const path of USER_MANAGEMENT) {
-    app.post(
-      `/api/v2/${path}`,
-      withSession(state, (agent) =>
-        MANAGING_ROLES.has(agent.role_id) ? fail(NOT_AVAILABLE) : fail('You are not allowed to manage users'),
-      ),
     );
   }
 

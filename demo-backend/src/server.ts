@@ -13,6 +13,8 @@ import { billpayRoutes } from './billpay';
 import { otherRoutes } from './other';
 import { aepsRoutes } from './aeps';
 import { dmtRoutes } from './dmt';
+import { reportRoutes } from './reports';
+import { userRoutes } from './users';
 
 export interface DemoBackendOptions {
   /** Fastify's request log (method, URL and status only; never bodies). Off by default. */
@@ -72,6 +74,8 @@ export function buildDemoBackend(options: DemoBackendOptions = {}): FastifyInsta
   billpayRoutes(app, state);
   aepsRoutes(app, state);
   dmtRoutes(app, state);
+  reportRoutes(app, state);
+  userRoutes(app, state);
   otherRoutes(app, state);
   return app;
 }
