@@ -75,7 +75,11 @@ export function FundRequestReportScreen() {
           <FundRequestDetails
             row={details}
             onClose={() => setDetails(null)}
-            onSlip={(url) => void nav.push(<SlipPage url={url} />)}
+            onSlip={(url) => {
+              // The sheet lives above the page stack, so it closes before the slip page opens.
+              setDetails(null);
+              void nav.push(<SlipPage url={url} />);
+            }}
           />
         )}
       </ReportSheet>
