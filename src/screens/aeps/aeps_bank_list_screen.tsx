@@ -1,6 +1,8 @@
-import { PlaceholderScreen } from '../../ui/placeholder_screen';
+// The customer's bank of an AEPS transaction.
+import { ApiService } from '../../services/api_service';
+import { BankPickerScreen } from './bank_picker';
 
-// Placeholder until the screen is built.
-export function AepsBankListScreen(_props: Record<string, unknown>) {
-  return <PlaceholderScreen name="AepsBankListScreen" />;
+/** `serviceName` is the home entry that opened the picker; the list is the same for every entry. */
+export function AepsBankListScreen(_props: { serviceName?: string }) {
+  return <BankPickerScreen listBanks={ApiService.aepsBankList} />;
 }
