@@ -8,20 +8,9 @@ import type { DemoState } from './state';
 
 export const NOT_AVAILABLE = 'This service is not available in the demo yet';
 
-const JSON_ENDPOINTS = [
-  'payout/account-list',
-  'payout/bank-list',
-  'payout/add-account',
-  'payout/transfer-account',
-  'payout/transfer-account-receipt',
-  'my-profile',
-  'my-commission',
-  'fetch-services',
-  'change-password',
-  'change-pin',
-];
+const JSON_ENDPOINTS = ['my-profile', 'my-commission', 'fetch-services', 'change-password', 'change-pin'];
 
-const MULTIPART_ENDPOINTS = ['payout/upload-document', 'manual-kyc-submit'];
+const MULTIPART_ENDPOINTS = ['manual-kyc-submit'];
 
 /** Reads the text fields of a multipart form; file parts are read and dropped. */
 async function multipartFields(req: FastifyRequest): Promise<Body | undefined> {

@@ -15,6 +15,7 @@ import { aepsRoutes } from './aeps';
 import { dmtRoutes } from './dmt';
 import { reportRoutes } from './reports';
 import { userRoutes } from './users';
+import { payoutRoutes } from './payout';
 
 export interface DemoBackendOptions {
   /** Fastify's request log (method, URL and status only; never bodies). Off by default. */
@@ -76,6 +77,7 @@ export function buildDemoBackend(options: DemoBackendOptions = {}): FastifyInsta
   dmtRoutes(app, state);
   reportRoutes(app, state);
   userRoutes(app, state);
+  payoutRoutes(app, state);
   otherRoutes(app, state);
   return app;
 }
