@@ -10,12 +10,12 @@ import { homeRoutes } from './home';
 import { pictureRoutes } from './pictures';
 import { rechargeRoutes } from './recharge';
 import { billpayRoutes } from './billpay';
-import { otherRoutes } from './other';
 import { aepsRoutes } from './aeps';
 import { dmtRoutes } from './dmt';
 import { reportRoutes } from './reports';
 import { userRoutes } from './users';
 import { payoutRoutes } from './payout';
+import { accountRoutes } from './account';
 
 export interface DemoBackendOptions {
   /** Fastify's request log (method, URL and status only; never bodies). Off by default. */
@@ -78,7 +78,7 @@ export function buildDemoBackend(options: DemoBackendOptions = {}): FastifyInsta
   reportRoutes(app, state);
   userRoutes(app, state);
   payoutRoutes(app, state);
-  otherRoutes(app, state);
+  accountRoutes(app, state);
   return app;
 }
 
