@@ -15,6 +15,8 @@ import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { AepsServiceScreen } from './aeps_service_screen';
 import { AuthChooser } from './auth_chooser';
 
+// Read out for the busy button, whose face is a spinner.
+const WAIT = 'Please wait';
 const TITLE = 'AePS Daily Login';
 const HEADING = 'Select Authentication Type';
 const PROCEED = 'Proceed To Login';
@@ -116,9 +118,9 @@ export function AepsDailyLoginScreen() {
           disabled={busy}
           // The guard spans the capture too: a second tap while the capture runs starts nothing.
           onClick={() => void guard.run(proceed)}
-          aria-label={busy ? undefined : PROCEED}
+          aria-label={busy ? WAIT : PROCEED}
         >
-          {busy ? <CircularProgress size={24} color="inherit" aria-label="Please wait" /> : PROCEED}
+          {busy ? <CircularProgress size={24} color="inherit" /> : PROCEED}
         </Button>
       </Box>
     </Box>

@@ -30,6 +30,8 @@ import {
   type PersonalInfo,
 } from './aeps_onboard_form';
 
+// Read out for the busy button, whose face is a spinner.
+const WAIT = 'Please wait';
 const TITLE = 'AePs Onboarding';
 const HEADING = 'Personal Information';
 const FULL_NAME = 'Full Name';
@@ -280,9 +282,9 @@ export function AepsOnboardScreen() {
               sx={{ py: 1.5, borderRadius: 2 }}
               disabled={spinning}
               onClick={press}
-              aria-label={spinning ? undefined : stage}
+              aria-label={spinning ? WAIT : stage}
             >
-              {spinning ? <CircularProgress size={24} color="inherit" aria-label="Please wait" /> : stage}
+              {spinning ? <CircularProgress size={24} color="inherit" /> : stage}
             </Button>
           </CardContent>
         </Card>
