@@ -11,6 +11,7 @@ import {
   resetBackend,
   shot,
   signIn,
+  top,
 } from './harness';
 import { DEMO_AGENTS } from '../demo-backend/src/seed';
 
@@ -28,7 +29,7 @@ async function openBiller(page: Page, service: string, biller: string) {
   await shot(page, 'bill-services');
   await row.click();
   await page.getByRole('heading', { name: 'Select Biller' }).waitFor();
-  await page.getByLabel('Search biller name...').fill(biller.slice(0, 6));
+  await top(page).getByLabel('Search biller name...').fill(biller.slice(0, 6));
   await page.getByText(biller).waitFor();
   await shot(page, 'bill-billers');
   await page.getByText(biller).click();
@@ -52,21 +53,21 @@ describe('bill payments', () => {
     await page.getByText('Bill Type is required').waitFor();
     expect(await count(FETCH)).toBe(0);
 
-    await page.getByLabel('CA Number').fill('123456789');
+    await top(page).getByLabel('CA Number').fill('123456789');
     await page.getByRole('combobox', { name: 'Bill Type' }).click();
     await page.getByRole('option', { name: 'Domestic' }).click();
     await page.getByRole('button', { name: 'Fetch Details' }).click();
     await page.getByTestId('biller-details').waitFor();
-    await expect.poll(() => page.getByLabel('Enter Amount').inputValue()).toMatch(/^\d+$/);
+    await expect.poll(() => top(page).getByLabel('Enter Amount').inputValue()).toMatch(/^\d+$/);
     await shot(page, 'bill-fetched');
 
     // An edited input drops the fetched bill.
-    await page.getByLabel('CA Number').fill('123456780');
+    await top(page).getByLabel('CA Number').fill('123456780');
     await page.getByTestId('biller-details').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Fetch Details' }).click();
     await page.getByTestId('biller-details').waitFor();
 
-    await page.getByLabel('Transaction PIN').fill(agent.pin);
+    await top(page).getByLabel('Transaction PIN').fill(agent.pin);
     const before = await count(PAY);
     await page.getByRole('button', { name: 'CONFIRM & PAY' }).dblclick();
     await page.getByTestId('biller-details').waitFor({ state: 'hidden' });
@@ -80,7 +81,7 @@ describe('bill payments', () => {
     await signIn(page, agent);
     await closePopup(page);
     await openBiller(page, 'Electricity', 'BSES Rajdhani Power Limited');
-    await page.getByLabel('CA Number').fill('000000000');
+    await top(page).getByLabel('CA Number').fill('000000000');
     await page.getByRole('combobox', { name: 'Bill Type' }).click();
     await page.getByRole('option', { name: 'Commercial' }).click();
     await page.getByRole('button', { name: 'Fetch Details' }).click();
@@ -89,7 +90,7 @@ describe('bill payments', () => {
     await shot(page, 'bill-fetch-error');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
-    expect(await page.getByLabel('CA Number').inputValue()).toBe('000000000');
+    expect(await top(page).getByLabel('CA Number').inputValue()).toBe('000000000');
     await context.close();
   });
 
@@ -99,11 +100,11 @@ describe('bill payments', () => {
     await closePopup(page);
     await page.getByText('Google Play', { exact: true }).first().click();
     await page.getByRole('heading', { name: 'Confirm & Pay' }).waitFor();
-    await page.getByLabel('Mobile Number').fill('9812345670');
+    await top(page).getByLabel('Mobile Number').fill('9812345670');
     await page.getByRole('button', { name: 'CONFIRM & PAY' }).click();
     await page.getByText('Please enter amount').waitFor();
-    await page.getByLabel('Enter Amount').fill('100');
-    await page.getByLabel('Transaction PIN').fill('0000');
+    await top(page).getByLabel('Enter Amount').fill('100');
+    await top(page).getByLabel('Transaction PIN').fill('0000');
     await shot(page, 'bill-no-fetch');
     await messageBarGone(page);
     await page.getByRole('button', { name: 'CONFIRM & PAY' }).click();
@@ -111,7 +112,7 @@ describe('bill payments', () => {
     await shot(page, 'bill-pay-error');
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await page.getByLabel('Transaction PIN').fill(agent.pin);
+    await top(page).getByLabel('Transaction PIN').fill(agent.pin);
     await page.getByRole('button', { name: 'CONFIRM & PAY' }).click();
     await page.getByRole('heading', { name: 'Confirm & Pay' }).waitFor({ state: 'hidden' });
     await context.close();

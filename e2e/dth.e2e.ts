@@ -1,7 +1,7 @@
 // A DTH recharge in a real browser: operator grid, customer information, confirmation.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { closePopup, launchBrowser, newPhone, resetBackend, shot, signIn } from './harness';
+import { closePopup, launchBrowser, newPhone, resetBackend, shot, signIn, top } from './harness';
 import { DEMO_AGENTS } from '../demo-backend/src/seed';
 
 const agent = DEMO_AGENTS.directAgent;
@@ -26,14 +26,14 @@ describe('DTH recharge', () => {
     await page.getByText('Tata Play').click();
     await page.getByRole('heading', { name: 'DTH Recharge' }).waitFor();
     // Too short: refused before anything is posted.
-    await page.getByLabel('VC Number / Smart Card Number').fill('12345678');
+    await top(page).getByLabel('VC Number / Smart Card Number').fill('12345678');
     await page.getByRole('button', { name: 'Customer Info' }).click();
     await page.getByText('Enter a valid dth number').waitFor();
 
-    await page.getByLabel('VC Number / Smart Card Number').fill('1012345678');
+    await top(page).getByLabel('VC Number / Smart Card Number').fill('1012345678');
     await page.getByRole('button', { name: 'Customer Info' }).click();
     await page.getByTestId('customer-info').waitFor();
-    await expect.poll(() => page.getByLabel('Enter Amount').inputValue()).toMatch(/^\d+(\.\d+)?$/);
+    await expect.poll(() => top(page).getByLabel('Enter Amount').inputValue()).toMatch(/^\d+(\.\d+)?$/);
     await shot(page, 'dth-customer-info');
 
     await page.getByRole('button', { name: 'Proceed to Recharge' }).click();

@@ -118,3 +118,11 @@ export async function messageBarGone(page: Page): Promise<void> {
   await page.mouse.move(1, 1);
   await page.getByRole('alert').waitFor({ state: 'detached', timeout: 10000 });
 }
+
+/**
+ * The screen on top of the stack. Covered screens (and the home screen's other tabs) stay mounted, so
+ * a field label can match on several of them: look for fields on this one.
+ */
+export function top(page: Page) {
+  return page.locator('.nav-page:not([aria-hidden="true"])');
+}

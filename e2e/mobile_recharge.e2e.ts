@@ -2,7 +2,7 @@
 // and the refusal of a wrong PIN.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { backendCounts, launchBrowser, newPhone, resetBackend, shot, signIn } from './harness';
+import { backendCounts, launchBrowser, newPhone, resetBackend, shot, signIn, top } from './harness';
 import { DEMO_AGENTS } from '../demo-backend/src/seed';
 import { circleOfNumber, operatorOfNumber } from '../demo-backend/src/catalog';
 
@@ -24,7 +24,7 @@ async function openRechargeForm(page: Page) {
 }
 
 async function fillNumber(page: Page) {
-  await page.getByLabel('Mobile Number').fill(customer);
+  await top(page).getByLabel('Mobile Number').fill(customer);
   await expect
     .poll(() => page.getByRole('combobox', { name: 'Select Provider' }).textContent())
     .toContain(operatorOfNumber(customer).provider_name);
@@ -55,7 +55,7 @@ describe('mobile recharge', () => {
     await page.getByRole('heading', { name: 'Recharge Plans' }).waitFor();
     await shot(page, 'mobile-recharge-plans');
     await page.getByRole('button', { name: 'Select' }).first().click();
-    await expect.poll(() => page.getByLabel('Amount').inputValue()).toMatch(/^\d+(\.\d+)?$/);
+    await expect.poll(() => top(page).getByLabel('Amount').inputValue()).toMatch(/^\d+(\.\d+)?$/);
 
     await page.getByRole('button', { name: 'R-Offer' }).click();
     const offers = page.getByRole('heading', { name: 'Roffer Plans' });
@@ -66,7 +66,7 @@ describe('mobile recharge', () => {
 
     await page.getByRole('button', { name: 'Proceed Now' }).click();
     await page.getByText('Recharge Details').waitFor();
-    await page.getByLabel('Transaction PIN').fill(agent.pin);
+    await top(page).getByLabel('Transaction PIN').fill(agent.pin);
     await shot(page, 'mobile-recharge-confirm');
     const before = await runs();
     await page.getByRole('button', { name: 'Confirm Recharge' }).click();
@@ -77,7 +77,7 @@ describe('mobile recharge', () => {
     // Back from the receipt: the PIN is spent, so nothing is paid again without a new one.
     await page.goBack();
     await page.getByText('Recharge Details').waitFor();
-    expect(await page.getByLabel('Transaction PIN').inputValue()).toBe('');
+    expect(await top(page).getByLabel('Transaction PIN').inputValue()).toBe('');
     await page.getByRole('button', { name: 'Confirm Recharge' }).click();
     await page.getByText('Enter valid transaction pin').waitFor();
     expect(await runs()).toBe(before + 1);
@@ -89,13 +89,13 @@ describe('mobile recharge', () => {
     await signIn(page, { mobile: agent.mobile, password: agent.password });
     await openRechargeForm(page);
     await fillNumber(page);
-    await page.getByLabel('Amount').fill('10');
+    await top(page).getByLabel('Amount').fill('10');
     await page.getByRole('button', { name: 'Proceed Now' }).click();
     await page.getByText('Recharge Details').waitFor();
 
     const wrongPin: string = '0000';
     expect(wrongPin).not.toBe(agent.pin);
-    await page.getByLabel('Transaction PIN').fill(wrongPin);
+    await top(page).getByLabel('Transaction PIN').fill(wrongPin);
     const before = await runs();
     await page.getByRole('button', { name: 'Confirm Recharge' }).dblclick();
     const bar = page.getByRole('alert');
@@ -103,7 +103,7 @@ describe('mobile recharge', () => {
     await shot(page, 'mobile-recharge-wrong-pin');
     expect(await runs()).toBe(before + 1);
     expect(await bar.textContent()).toBe('Invalid transaction PIN');
-    expect(await page.getByLabel('Transaction PIN').inputValue()).toBe(wrongPin);
+    expect(await top(page).getByLabel('Transaction PIN').inputValue()).toBe(wrongPin);
     await context.close();
   });
 });

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, launchBrowser, newPhone, resetBackend, shot, signIn } from './harness';
+import { APP_URL, launchBrowser, newPhone, resetBackend, shot, signIn, top } from './harness';
 import { DEMO_AGENTS, SEED_AGENTS } from '../demo-backend/src/seed';
 
 const agent = DEMO_AGENTS.directAgent;
@@ -43,11 +43,11 @@ async function payRecharge(page: Page) {
   await close.waitFor({ state: 'detached' });
   await page.getByText('Mobile', { exact: true }).first().click();
   await page.getByRole('heading', { name: 'Mobile Recharge' }).waitFor();
-  await page.getByLabel('Mobile Number').fill(customer);
-  await page.getByLabel('Amount').fill(AMOUNT);
+  await top(page).getByLabel('Mobile Number').fill(customer);
+  await top(page).getByLabel('Amount').fill(AMOUNT);
   await expect.poll(() => page.getByRole('combobox', { name: 'Select State' }).textContent()).not.toBe('');
   await page.getByRole('button', { name: 'Proceed Now' }).click();
-  await page.getByLabel('Transaction PIN').fill(agent.pin);
+  await top(page).getByLabel('Transaction PIN').fill(agent.pin);
   await page.getByRole('button', { name: 'Confirm Recharge' }).click();
   await page.getByRole('heading', { name: 'Recharge Receipt', level: 1 }).waitFor();
   await page.getByTestId('row-Order ID').waitFor();

@@ -11,6 +11,7 @@ import {
   resetBackend,
   shot,
   signIn,
+  top,
 } from './harness';
 import { DEMO_AGENTS } from '../demo-backend/src/seed';
 
@@ -26,11 +27,11 @@ async function payRecharge(page: Page) {
   await close.waitFor({ state: 'detached' });
   await page.getByText('Mobile', { exact: true }).first().click();
   await page.getByRole('heading', { name: 'Mobile Recharge' }).waitFor();
-  await page.getByLabel('Mobile Number').fill(customer);
+  await top(page).getByLabel('Mobile Number').fill(customer);
   await page.getByRole('textbox', { name: 'Amount', exact: true }).fill('10');
   await expect.poll(() => page.getByRole('combobox', { name: 'Select State' }).textContent()).not.toBe('');
   await page.getByRole('button', { name: 'Proceed Now' }).click();
-  await page.getByLabel('Transaction PIN').fill(agent.pin);
+  await top(page).getByLabel('Transaction PIN').fill(agent.pin);
   await page.getByRole('button', { name: 'Confirm Recharge' }).click();
   await page.getByRole('heading', { name: 'Recharge Receipt', level: 1 }).waitFor();
   await page.getByTestId('row-Order ID').waitFor();
@@ -69,7 +70,7 @@ describe('reports', () => {
       .waitFor();
     await shot(page, 'recharge-report');
 
-    await page.getByLabel('Search by Number, Order ID').fill(orderId);
+    await top(page).getByLabel('Search by Number, Order ID').fill(orderId);
     await expect.poll(() => rows.count()).toBe(1);
     await expect.poll(() => rows.first().textContent()).toContain(`Order ID: ${orderId}`);
     await shot(page, 'recharge-report-search');
