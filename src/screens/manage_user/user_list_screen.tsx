@@ -290,7 +290,9 @@ function UserCard({ user, onTransfer }: { user: ManagedUser; onTransfer: () => v
           <Typography variant="body2" color="text.secondary" sx={{ width: LABEL_WIDTH, flexShrink: 0 }}>
             {label}
           </Typography>
-          <Typography variant="body2">: </Typography>
+          <Typography variant="body2" sx={{ whiteSpace: 'pre' }}>
+            {': '}
+          </Typography>
           <Typography variant="body2" sx={{ fontWeight: 600, wordBreak: 'break-word' }}>
             {value}
           </Typography>
