@@ -48,3 +48,77 @@ export function readStateList(value: unknown): StateInfo[] {
   if (!Array.isArray(value)) return [];
   return value.map(readStateInfo).filter((s): s is StateInfo => s !== undefined);
 }
+
+/**
+ * One beneficiary of a money-transfer remitter, as the backend lists it. The row is handed on whole to
+ * the transfer screen, so every member is kept as sent; the keys the app reads are named here.
+ */
+export interface DmtBeneficiary {
+  /** The beneficiary's id, text: deletion and the transfer requests. */
+  bene_id?: unknown;
+  /** The account holder's name. */
+  name?: unknown;
+  bankname?: unknown;
+  /** The account number, text. */
+  accno?: unknown;
+  ifsc?: unknown;
+  bankid?: unknown;
+  /** The text "1" once the account has been verified; anything else (the number 1 too) is not. */
+  verified?: unknown;
+  [key: string]: unknown;
+}
+
+export function isVerifiedBeneficiary(row: DmtBeneficiary): boolean {
+  return row.verified === '1';
+}
+
+/** The rows of a beneficiary-list reply's `data`; undefined when it is not a list of objects. */
+export function readDmtBeneficiaries(value: unknown): DmtBeneficiary[] | undefined {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every((row) => asObject(row) !== undefined)) return undefined;
+  return value as DmtBeneficiary[];
+}
+
+/** One of the agent's own payout bank accounts, as the account list sends it. */
+export interface PayoutAccount {
+  /** The backend's id of the account; every payout request names the account by it. */
+  readonly beneId: string;
+  readonly bankName: string;
+  readonly account: string;
+  readonly ifsc: string;
+  /** The account holder's name. */
+  readonly name: string;
+  readonly accountType: string;
+  /** "0" deactivated, "1" activated, "2" document upload pending, "3" verification pending. */
+  readonly status: string;
+}
+
+/** Thrown for a row the list can't take; the list screen then keeps what it showed. */
+export class BadPayoutRow extends Error {}
+
+/** Ids and statuses come as texts or numbers; an absent one reads "null", as the backend's own tools show it. */
+function anyText(value: unknown): string {
+  return value === undefined || value === null ? 'null' : textOf(value);
+}
+
+function optionalString(row: Record<string, unknown>, key: string): string {
+  const value = row[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new BadPayoutRow(`${key} is not a text`);
+  return value;
+}
+
+/** Reads one row of the account-list reply; throws BadPayoutRow when it is not a well-formed row. */
+export function payoutAccountFromJson(value: unknown): PayoutAccount {
+  const row = asObject(value);
+  if (!row) throw new BadPayoutRow('row is not an object');
+  return {
+    beneId: anyText(row.beneid),
+    bankName: optionalString(row, 'bankname'),
+    account: optionalString(row, 'account'),
+    ifsc: optionalString(row, 'ifsc'),
+    name: optionalString(row, 'name'),
+    accountType: optionalString(row, 'account_type'),
+    status: anyText(row.status),
+  };
+}

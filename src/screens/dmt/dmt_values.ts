@@ -1,0 +1,42 @@
+// What the money-transfer screens share: the agent's position sent with each request, and the strict
+// reading of the reply values they hand on to the next screen.
+import { coordinateText, locationService } from '../../platform/location';
+import { asObject, type JsonObject } from '../../services/json_values';
+
+export interface PositionText {
+  latitude: string;
+  longitude: string;
+}
+
+export const NO_POSITION: PositionText = { latitude: '', longitude: '' };
+
+/**
+ * The current position as decimal text; rejects when it cannot be read. These screens never ask for
+ * the location permission themselves: the AEPS screens do.
+ */
+export async function readPosition(): Promise<PositionText> {
+  const { latitude, longitude } = await locationService().currentPosition();
+  return { latitude: coordinateText(latitude), longitude: coordinateText(longitude) };
+}
+
+/** A reply value of a kind no screen can take. */
+export class UnexpectedReply extends Error {
+  constructor(what: string) {
+    super(`Unexpected reply value: ${what}`);
+  }
+}
+
+/** A value handed on as text: texts as they are, numbers in decimal form, "" when absent. */
+export function replyText(value: unknown, what: string): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  throw new UnexpectedReply(what);
+}
+
+/** The reply's own `data` object, carried in the result's `data`. */
+export function replyPayload(result: { data?: unknown }): JsonObject {
+  const payload = asObject(asObject(result.data)?.data);
+  if (!payload) throw new UnexpectedReply('data');
+  return payload;
+}
