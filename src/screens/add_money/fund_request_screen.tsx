@@ -215,6 +215,7 @@ export function FundRequestScreen() {
           error={errors.requestType !== undefined}
           helperText={errors.requestType}
           slotProps={{
+            inputLabel: { shrink: true },
             select: { displayEmpty: true, renderValue: selectedOr(REQUEST_TYPE_HINT, REQUEST_TYPES) },
           }}
         >
@@ -256,6 +257,8 @@ export function FundRequestScreen() {
           error={errors.transferMode !== undefined}
           helperText={errors.transferMode}
           slotProps={{
+            // The hint shows inside the field, so the label stays above it.
+            inputLabel: { shrink: true },
             select: {
               displayEmpty: true,
               renderValue: selectedOr(
