@@ -1,0 +1,292 @@
+// One payout from the wallet to an activated account of the agent's own: amount, optional remark,
+// mode and transaction PIN, sent in one step. An accepted payout is replaced by its polled receipt.
+import { useState, type ReactNode } from 'react';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  CircularProgress,
+  Divider,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+} from '@mui/material';
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import BoltIcon from '@mui/icons-material/Bolt';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
+import NumbersIcon from '@mui/icons-material/Numbers';
+import PasswordIcon from '@mui/icons-material/Password';
+import PersonIcon from '@mui/icons-material/Person';
+import SendIcon from '@mui/icons-material/Send';
+import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { useNavigator } from '../../nav/navigator';
+import { ApiService } from '../../services/api_service';
+import { debugLog } from '../../services/debug_log';
+import { asDecimal, asObject, isDecimalText } from '../../services/json_values';
+import { useMounted, useSubmitGuard } from '../../ui/hooks';
+import { MessageColors, useMessageBar } from '../../ui/message_bar';
+import { resultMessage } from '../../ui/result_text';
+import { ScreenAppBar } from '../../ui/screen_app_bar';
+import { ScrollColumn } from '../../ui/scroll_column';
+import { BRAND } from '../../ui/theme';
+import { PayoutTransactionReceiptScreen } from './payout_transaction_receipt_screen';
+
+const TITLE = 'Transfer Account';
+const ACCOUNT_HOLDER = 'Account Holder';
+const ACCOUNT_NUMBER = 'Account Number';
+const IFSC_CODE = 'IFSC Code';
+const TRANSFER_MODE = 'Transfer Mode';
+const AMOUNT = 'Amount';
+const REMARK = 'Remark (Optional)';
+const PIN_HINT = '● ● ● ● ';
+const PIN_NAME = 'Transaction PIN';
+const SUBMIT = 'Submit Transfer';
+const SUBMITTING = 'Submitting...';
+const ENTER_AMOUNT = 'Enter amount';
+const INVALID_AMOUNT = 'Invalid amount';
+const TRANSFER_FAILED = 'Transfer failed';
+const SOMETHING_WRONG = 'Something went wrong';
+const PIN_MAX = 4;
+
+const MODES: { mode: string; icon: ReactNode }[] = [
+  { mode: 'IMPS', icon: <BoltIcon fontSize="small" /> },
+  { mode: 'NEFT', icon: <SwapHorizIcon fontSize="small" /> },
+  { mode: 'RTGS', icon: <TrendingUpIcon fontSize="small" /> },
+];
+
+/**
+ * The amount as the payout sends it: a decimal with at least one digit after the point (100 → "100.0",
+ * " 99.50 " → "99.5"); undefined when the text is not a number greater than 0.
+ */
+export function payoutAmountText(typed: string): string | undefined {
+  const text = typed.trim();
+  if (!isDecimalText(text)) return undefined;
+  const n = asDecimal(text);
+  if (n === undefined || !(n > 0) || !Number.isFinite(n)) return undefined;
+  const s = String(n);
+  return /[.e]/.test(s) ? s : `${s}.0`;
+}
+
+/** The payout's id as the receipt takes it; a value of another kind can't be handed on. */
+function idText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string' || typeof value === 'number') return String(value);
+  throw new Error('payout id of an unexpected kind');
+}
+
+export interface PayoutTransferScreenProps {
+  beneId: string;
+  accountNo: string;
+  bankName: string;
+  ifsc: string;
+  holderName: string;
+}
+
+export function PayoutTransferScreen({
+  beneId,
+  accountNo,
+  bankName,
+  ifsc,
+  holderName,
+}: PayoutTransferScreenProps) {
+  const nav = useNavigator();
+  const showMessage = useMessageBar();
+  const mounted = useMounted();
+  const guard = useSubmitGuard();
+  const [amount, setAmount] = useState('');
+  const [remark, setRemark] = useState('');
+  const [pin, setPin] = useState('');
+  const [showPin, setShowPin] = useState(false);
+  const [mode, setMode] = useState('IMPS');
+
+  const showMsg = (text: string) => showMessage(text, { color: MessageColors.error });
+
+  const submitTransfer = () =>
+    guard.run(async () => {
+      if (amount === '') {
+        showMsg(ENTER_AMOUNT);
+        return;
+      }
+      const amountText = payoutAmountText(amount);
+      if (amountText === undefined) {
+        showMsg(INVALID_AMOUNT);
+        return;
+      }
+      const result = await ApiService.payoutTransfer({
+        bene_id: beneId,
+        amount: amountText,
+        remark,
+        mode,
+        account_no: accountNo,
+        ifsc_code: ifsc,
+        full_name: holderName,
+        bank_name: bankName,
+        pin,
+      });
+      if (!mounted.current) return;
+      try {
+        if (result.type === 'success') {
+          nav.replace(<PayoutTransactionReceiptScreen id={idText(asObject(result.data)?.id)} />);
+        } else {
+          showMsg(resultMessage(result, TRANSFER_FAILED));
+        }
+      } catch (e) {
+        debugLog('payout reply unreadable', e instanceof Error ? e.message : 'unknown');
+        showMsg(SOMETHING_WRONG);
+      }
+    });
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F5F6FA' }}>
+      <ScreenAppBar title={TITLE} />
+      <ScrollColumn>
+        <Card variant="outlined" sx={{ p: 2, borderRadius: 2 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
+            <Box sx={{ bgcolor: BRAND, color: '#FFFFFF', p: 1, borderRadius: 1.5, display: 'grid' }}>
+              <AccountBalanceIcon />
+            </Box>
+            <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{bankName}</Typography>
+          </Box>
+          <Divider />
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, my: 1.5 }}>
+            <InfoRow icon={<PersonIcon />} label={ACCOUNT_HOLDER} value={holderName} />
+            <InfoRow icon={<CreditCardIcon />} label={ACCOUNT_NUMBER} value={accountNo} />
+            <InfoRow icon={<NumbersIcon />} label={IFSC_CODE} value={ifsc} />
+          </Box>
+          <Divider />
+          <Typography variant="body2" sx={{ color: 'text.secondary', mt: 1.5, mb: 1 }}>
+            {TRANSFER_MODE}
+          </Typography>
+          <Box role="radiogroup" aria-label={TRANSFER_MODE} sx={{ display: 'flex', gap: 1 }}>
+            {MODES.map(({ mode: m, icon }) => (
+              <ModeChip key={m} label={m} icon={icon} selected={mode === m} onSelect={() => setMode(m)} />
+            ))}
+          </Box>
+        </Card>
+        <TextField
+          label={AMOUNT}
+          value={amount}
+          onChange={(e) => setAmount(e.target.value)}
+          fullWidth
+          slotProps={{
+            htmlInput: { inputMode: 'decimal' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <CurrencyRupeeIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <TextField
+          label={REMARK}
+          value={remark}
+          onChange={(e) => setRemark(e.target.value)}
+          fullWidth
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <StickyNote2OutlinedIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <TextField
+          placeholder={PIN_HINT}
+          type={showPin ? 'text' : 'password'}
+          value={pin}
+          onChange={(e) => setPin(e.target.value.slice(0, PIN_MAX))}
+          fullWidth
+          autoComplete="off"
+          slotProps={{
+            htmlInput: { inputMode: 'numeric', maxLength: PIN_MAX, 'aria-label': PIN_NAME },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PasswordIcon />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label={showPin ? 'Hide PIN' : 'Show PIN'}
+                    onClick={() => setShowPin((v) => !v)}
+                    edge="end"
+                  >
+                    {showPin ? <VisibilityOff /> : <Visibility />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Button
+          variant="contained"
+          size="large"
+          fullWidth
+          disabled={guard.busy}
+          startIcon={guard.busy ? <CircularProgress size={18} color="inherit" /> : <SendIcon />}
+          onClick={() => void submitTransfer()}
+        >
+          {guard.busy ? SUBMITTING : SUBMIT}
+        </Button>
+      </ScrollColumn>
+    </Box>
+  );
+}
+
+function InfoRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Box sx={{ color: BRAND, display: 'grid' }}>{icon}</Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="caption" sx={{ color: 'text.secondary', display: 'block' }}>
+          {label}
+        </Typography>
+        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{value}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function ModeChip({
+  label,
+  icon,
+  selected,
+  onSelect,
+}: {
+  label: string;
+  icon: ReactNode;
+  selected: boolean;
+  onSelect: () => void;
+}) {
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      onClick={onSelect}
+      sx={{
+        flex: 1,
+        gap: 0.75,
+        py: 1,
+        borderRadius: 5,
+        fontWeight: 600,
+        bgcolor: selected ? BRAND : '#EEEEEE',
+        color: selected ? '#FFFFFF' : '#212121',
+      }}
+    >
+      {icon}
+      {label}
+    </ButtonBase>
+  );
+}
