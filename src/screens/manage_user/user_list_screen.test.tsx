@@ -253,6 +253,30 @@ describe('UserListScreen', () => {
     );
   });
 
+  it('still reports and reloads when the sheet was cancelled during the transfer', async () => {
+    const hold = deferred<void>();
+    server.use(
+      http.post(apiUrl('/api/v2/fund-transfer'), async ({ request }) => {
+        transferBodies.push((await request.json()) as Body);
+        await hold.promise;
+        return HttpResponse.json({ type: 'success' });
+      }),
+    );
+    renderScreen(<UserListScreen />);
+    const sheet = await openSheetFor('all1 n0');
+    fillSheet(sheet, '10', 'float');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Transfer' }));
+    await waitFor(() => expect(transferBodies).toHaveLength(1));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+    // Another user's sheet cannot start a second transfer while the first runs.
+    const other = await openSheetFor('all1 n2');
+    expect(within(other).getByRole('button', { name: 'Transfer' })).toBeDisabled();
+    await act(async () => hold.resolve());
+    expect(await screen.findByText('Transfer completed')).toBeInTheDocument();
+    await waitFor(() => expect(listBodies).toHaveLength(2));
+    expect(transferBodies).toHaveLength(1);
+  });
+
   it('keeps the list after a refused transfer and opens the next sheet empty', async () => {
     server.use(
       http.post(apiUrl('/api/v2/fund-transfer'), () =>
