@@ -38,7 +38,7 @@ function backend(replies: Record<string, unknown[] | (() => Promise<unknown>)>) 
     ...Object.entries(replies).map(([path, list]) =>
       http.post(apiUrl(path), async ({ request }) => {
         (bodies[path] ??= []).push((await request.json()) as Record<string, unknown>);
-        if (typeof list === 'function') return HttpResponse.json(await list());
+        if (typeof list === 'function') return HttpResponse.json((await list()) as Record<string, unknown>);
         const n = bodies[path].length - 1;
         return HttpResponse.json(list[Math.min(n, list.length - 1)] as Record<string, unknown>);
       }),
