@@ -105,6 +105,9 @@ describe('popup banner', () => {
     expect(picture.getAttribute('src')).toMatch(/\/popup_banners\/first\.jpg$/);
 
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    // The picture stays in place while the dialog fades out.
+    expect(screen.queryByTestId('popup-placeholder')).not.toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Offer' })).toBeInTheDocument();
     await advance(500);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     fireEvent.click(refreshButton());

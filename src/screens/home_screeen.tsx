@@ -97,6 +97,8 @@ export function HomeScreen() {
   const popupBanners = useRef<unknown[]>([]);
   const popupShown = useRef(false);
   const [popupUrl, setPopupUrl] = useState<string | undefined>(undefined);
+  // Apart from the URL, so the picture stays drawn while the dialog fades out.
+  const [popupOpen, setPopupOpen] = useState(false);
   const popupTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const updateStarted = useRef(false);
 
@@ -104,7 +106,9 @@ export function HomeScreen() {
     const banners = popupBanners.current;
     if (!mounted.current || banners.length === 0) return;
     const url = popupImageUrl(banners);
-    if (url !== undefined) setPopupUrl(url);
+    if (url === undefined) return;
+    setPopupUrl(url);
+    setPopupOpen(true);
   }, [mounted]);
 
   const refreshBalance = useCallback(async () => {
@@ -207,7 +211,7 @@ export function HomeScreen() {
         ))}
       </Box>
       <TabBar selected={selectedTab} onSelect={onItemTapped} />
-      <PopupBanner url={popupUrl} onClose={() => setPopupUrl(undefined)} />
+      <PopupBanner url={popupUrl} open={popupOpen} onClose={() => setPopupOpen(false)} />
     </Box>
   );
 }
@@ -422,12 +426,20 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
   );
 }
 
-function PopupBanner({ url, onClose }: { url: string | undefined; onClose: () => void }) {
+function PopupBanner({
+  url,
+  open,
+  onClose,
+}: {
+  url: string | undefined;
+  open: boolean;
+  onClose: () => void;
+}) {
   const [broken, setBroken] = useState(false);
   useEffect(() => setBroken(false), [url]);
   return (
     <AppDialog
-      open={url !== undefined}
+      open={open}
       onClose={onClose}
       slotProps={{ paper: { sx: { borderRadius: 4, overflow: 'visible', m: 3, position: 'relative' } } }}
     >
