@@ -3,7 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppUpdate } from '../platform/app_update';
 import { ApiService, type ApiResult } from '../services/api_service';
 import { AppPrefs } from '../services/app_prefs';
-import { advance, deferred, renderScreen, restorePrefs, useMemoryPrefs } from './home_test_utils';
+import { setSecureStore } from '../platform/secure_store';
+import {
+  advance,
+  deferred,
+  memoryStore,
+  renderScreen,
+  restorePrefs,
+  useMemoryPrefs,
+} from './home_test_utils';
 import { balanceOf, HomeScreen } from './home_screeen';
 
 vi.mock('./login_screen', () => ({ LoginScreen: () => <p>login screen</p> }));
@@ -150,6 +158,20 @@ describe('invalid sign-in details', () => {
     expect(await AppPrefs.getString('login_key')).toBeUndefined();
     expect(await AppPrefs.getInt('user_id')).toBeUndefined();
     expect(await AppPrefs.getString('announcement')).toBeUndefined();
+  });
+
+  it('a store that cannot be cleared keeps the home screen and says the refresh failed', async () => {
+    const store = memoryStore();
+    store.clear = async () => {
+      throw new Error('keystore unavailable');
+    };
+    setSecureStore(store);
+    replies(INVALID);
+    renderScreen(<HomeScreen />);
+    await advance(400);
+    expect(screen.getByText('Unable to refresh wallet. Try again.')).toBeInTheDocument();
+    expect(screen.queryByText('login screen')).not.toBeInTheDocument();
+    expect(refreshButton()).toBeEnabled();
   });
 
   it('a late reply for a home screen that is gone clears nothing', async () => {
