@@ -32,7 +32,7 @@ describe('start-up', () => {
     await page.goto(APP_URL);
     await context.setOffline(true);
     await page.getByText('No Internet Connection').waitFor({ timeout: 15000 });
-    await expect(page.getByText('Please check your network settings and try again.')).toBeTruthy();
+    await page.getByText('Please check your network settings and try again.').waitFor();
     await shot(page, 'startup-offline');
 
     await page.getByRole('button', { name: 'Retry' }).click();
