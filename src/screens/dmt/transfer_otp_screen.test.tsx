@@ -265,6 +265,15 @@ describe('TransferOtpScreen', () => {
     expect(bodies[CONFIRM][0]).toMatchObject({ order_id: '10', token: 'tok-2', otp: '9999' });
   });
 
+  it('a confirmed transfer whose reply lacks an id still opens the receipt, never a retry', async () => {
+    backend({ [SEND]: [SENT_OK], [CONFIRM]: [{ type: 'success', message: 'Done' }] });
+    open();
+    await fillAndSend();
+    await enterOtp('1234');
+    expect(await screen.findByText('Receipt ""')).toBeInTheDocument();
+    expect(screen.queryByText('Something went wrong. Please try again')).toBeNull();
+  });
+
   it('one eye shows both the PIN and the OTP', async () => {
     backend({ [SEND]: [SENT_OK] });
     open();
