@@ -196,6 +196,8 @@ describe('UserListScreen', () => {
             },
             { id: 2, status: 'active' },
             { id: 3, first_name: ' ', status: 0 },
+            null,
+            'row',
           ],
         }),
       ),
@@ -206,6 +208,7 @@ describe('UserListScreen', () => {
     expect(within(asha).getByText('Active')).toBeInTheDocument();
     expect(within(asha).getByText('₹ 5')).toBeInTheDocument();
     expect(within(asha).getByText('Rejected')).toBeInTheDocument();
+    expect(screen.getAllByRole('article')).toHaveLength(3);
     const [, nameless, blank] = screen.getAllByRole('article');
     expect(within(nameless).getByText('?')).toBeInTheDocument();
     expect(within(nameless).getByText('No Name')).toBeInTheDocument();

@@ -15,7 +15,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { ApiService } from '../../services/api_service';
-import { asArray, textOf } from '../../services/json_values';
+import { asArray, isObject, textOf } from '../../services/json_values';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
@@ -92,10 +92,12 @@ export function UserListScreen() {
         const result = await ApiService.fetchUserList(asked, PAGE_SIZE, searchRef.current.trim());
         if (!mounted.current || gen !== generation.current) return;
         if (result.type === 'success') {
-          const rows = (asArray(result.data) ?? []) as ManagedUser[];
+          const received = asArray(result.data) ?? [];
+          // A row that is not an object has nothing to show; the page still counts as it came.
+          const rows = received.filter(isObject);
           setUsers((prev) => [...prev, ...rows]);
           page.current = asked + 1;
-          if (rows.length < PAGE_SIZE) {
+          if (received.length < PAGE_SIZE) {
             hasMoreRef.current = false;
             setHasMore(false);
           }
