@@ -145,6 +145,34 @@ describe('recharge and bill-payment reports', () => {
     ]);
   });
 
+  it('a cursor move alone restarts the delay and reloads with the text as it is', async () => {
+    const api = recordEndpoint(RECHARGES, () => pageOf(1, row));
+    renderScreen(<RechargeReportsScreen />);
+    await screen.findByText('Operator 0');
+    typeSearch('98');
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    const field = screen.getByLabelText<HTMLInputElement>('Search by Number, Order ID');
+    act(() => {
+      field.focus();
+      field.setSelectionRange(1, 1);
+    });
+    fireEvent.keyUp(field, { key: 'ArrowLeft' });
+    await act(() => vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS - 100));
+    expect(api.bodies).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    await waitFor(() => expect(api.bodies).toHaveLength(2));
+    // Only the cursor moves now: the same search runs again.
+    act(() => field.setSelectionRange(0, 0));
+    fireEvent.keyUp(field, { key: 'ArrowLeft' });
+    await act(() => vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS));
+    await waitFor(() => expect(api.bodies).toHaveLength(3));
+    expect(api.pages()).toEqual([
+      [1, ''],
+      [1, '98'],
+      [1, '98'],
+    ]);
+  });
+
   it('shows only the latest search: an older reply arriving last is dropped', async () => {
     const held = deferred<void>();
     recordEndpoint(RECHARGES, async (b) => {

@@ -161,6 +161,8 @@ export function TransactionReports({ title, load }: { title: string; load: Repor
           placeholder={SEARCH_HINT}
           value={report.searchText}
           onChange={(e) => report.setSearchText(e.target.value)}
+          // Moving the cursor counts as a change of the field too: it restarts the search delay.
+          onSelect={(e) => report.setSearchText((e.target as HTMLInputElement).value)}
           fullWidth
           size="small"
           sx={{ bgcolor: '#fff', borderRadius: 1 }}
