@@ -2,12 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { NavigationStack } from '../../nav/navigator';
 import { setImagePicker, type ImagePicker } from '../../platform/image_picker';
 import { registerPickedFile } from '../../platform/local_files';
 import { ApiService } from '../../services/api_service';
 import { AppPrefs } from '../../services/app_prefs';
 import { BadPayoutRow, payoutAccountFromJson } from '../../services/models';
 import { apiUrl, installMsw, server } from '../../test/msw';
+import { MessageBarProvider } from '../../ui/message_bar';
 import { renderScreen } from '../mobile_recharge/test_utils';
 import { filterAccounts, PayoutAccountListScreen } from './payout_account_list_screen';
 
@@ -161,6 +164,17 @@ describe('PayoutAccountListScreen', () => {
     for (const value of ['Ravi Kumar', '001122334455', 'SBIN0001234', 'PRIMARY']) {
       expect(sbi.getByText(value)).toBeInTheDocument();
     }
+  });
+
+  it('draws its very first frame with the spinner, not the empty text', () => {
+    // Rendered without running effects: what the agent sees before the load has been started.
+    const html = renderToStaticMarkup(
+      <MessageBarProvider>
+        <NavigationStack initial={<PayoutAccountListScreen />} />
+      </MessageBarProvider>,
+    );
+    expect(html).toContain('aria-label="Loading"');
+    expect(html).not.toContain('No account found');
   });
 
   it('filters as typed without asking the backend, and shows all again when cleared', async () => {

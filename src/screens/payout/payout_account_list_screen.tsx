@@ -78,7 +78,8 @@ export function PayoutAccountListScreen() {
   const [all, setAll] = useState<PayoutAccount[]>([]);
   const [shown, setShown] = useState<PayoutAccount[]>([]);
   const [search, setSearch] = useState('');
-  const [loading, setLoading] = useState(false);
+  // The load starts as the screen opens: its first frame already shows the spinner, not "No account found".
+  const [loading, setLoading] = useState(true);
   const loadingRef = useRef(false);
   const loadedOnce = useRef(false);
 
