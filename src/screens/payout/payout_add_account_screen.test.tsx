@@ -75,13 +75,14 @@ describe('PayoutAddAccountScreen', () => {
     renderScreen(<PayoutAddAccountScreen />);
     await userEvent.type(field('IFSC Code'), 'typed');
     await pickBank('Pick Kotak');
-    expect(field('Select Bank')).toHaveValue('Kotak Bank');
+    // The picked bank arrives with the picker's pop, a moment after the picker has gone.
+    await waitFor(() => expect(field('Select Bank')).toHaveValue('Kotak Bank'));
     expect(field('IFSC Code')).toHaveValue('KKBK0000001');
     await pickBank('Leave');
     expect(field('Select Bank')).toHaveValue('Kotak Bank');
     // A bank without an IFSC empties the field.
     await pickBank('Pick bare');
-    expect(field('Select Bank')).toHaveValue('Bare Bank');
+    await waitFor(() => expect(field('Select Bank')).toHaveValue('Bare Bank'));
     expect(field('IFSC Code')).toHaveValue('');
   });
 
