@@ -149,16 +149,23 @@ describe('PayoutTransferScreen', () => {
     await waitFor(() => expect(submit()).toBeEnabled());
   });
 
-  it.each([
-    ['a refusal without text', { type: 'error' }, 'Failed'],
-    ['a success with an id of another kind', { type: 'success', id: { n: 1 } }, 'Something went wrong'],
-  ])('answers %s', async (_name, answer, message) => {
-    reply = answer;
+  it('answers a refusal without text with "Failed" and keeps the form', async () => {
+    reply = { type: 'error' };
     renderScreen(form);
     await userEvent.type(amountField(), '10');
     fireEvent.click(submit());
-    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Failed');
     expect(screen.queryByText(/^Receipt/)).not.toBeInTheDocument();
+  });
+
+  it('opens the receipt for an accepted payout whose id is unusable, so it is not sent again', async () => {
+    reply = { type: 'success', id: { n: 1 } };
+    renderScreen(form);
+    await userEvent.type(amountField(), '10');
+    fireEvent.click(submit());
+    expect(await screen.findByText(/^Receipt/)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Submit Transfer' })).not.toBeInTheDocument();
+    expect(bodies).toHaveLength(1);
   });
 
   it('sends one payout however often the button is tapped', async () => {

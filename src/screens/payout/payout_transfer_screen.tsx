@@ -28,7 +28,6 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { useNavigator } from '../../nav/navigator';
 import { ApiService } from '../../services/api_service';
-import { debugLog } from '../../services/debug_log';
 import { asDecimal, asObject, isDecimalText } from '../../services/json_values';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
@@ -52,7 +51,6 @@ const SUBMITTING = 'Submitting...';
 const ENTER_AMOUNT = 'Enter amount';
 const INVALID_AMOUNT = 'Invalid amount';
 const TRANSFER_FAILED = 'Transfer failed';
-const SOMETHING_WRONG = 'Something went wrong';
 const PIN_MAX = 4;
 
 const MODES: { mode: string; icon: ReactNode }[] = [
@@ -74,11 +72,14 @@ export function payoutAmountText(typed: string): string | undefined {
   return /[.e]/.test(s) ? s : `${s}.0`;
 }
 
-/** The payout's id as the receipt takes it; a value of another kind can't be handed on. */
+/**
+ * The payout's id as the receipt takes it. An accepted payout has moved the money whatever its id
+ * looks like, so an unusable id still opens the receipt (which then says it can't fetch the status)
+ * rather than leaving the form up to be sent again.
+ */
 function idText(value: unknown): string {
-  if (value === undefined || value === null) return '';
   if (typeof value === 'string' || typeof value === 'number') return String(value);
-  throw new Error('payout id of an unexpected kind');
+  return '';
 }
 
 export interface PayoutTransferScreenProps {
@@ -131,15 +132,10 @@ export function PayoutTransferScreen({
         pin,
       });
       if (!mounted.current) return;
-      try {
-        if (result.type === 'success') {
-          nav.replace(<PayoutTransactionReceiptScreen id={idText(asObject(result.data)?.id)} />);
-        } else {
-          showMsg(resultMessage(result, TRANSFER_FAILED));
-        }
-      } catch (e) {
-        debugLog('payout reply unreadable', e instanceof Error ? e.message : 'unknown');
-        showMsg(SOMETHING_WRONG);
+      if (result.type === 'success') {
+        nav.replace(<PayoutTransactionReceiptScreen id={idText(asObject(result.data)?.id)} />);
+      } else {
+        showMsg(resultMessage(result, TRANSFER_FAILED));
       }
     });
 
