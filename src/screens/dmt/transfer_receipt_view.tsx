@@ -1,7 +1,7 @@
 // The receipt of a money transfer or a payout. The transfer may still be in progress when the
 // backend accepts it, so the screen loads the record by id and loads it again every 30 seconds for
 // as long as it is shown; the agent can also refresh at once, pull the receipt down, share or print.
-import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -23,6 +23,7 @@ import { ReceiptExport, type ExportNotice, type ReceiptKind } from '../../servic
 import { CenteredSpinner } from '../../ui/centered';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
+import { usePullToRefresh } from '../../ui/pull_to_refresh';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { BRAND } from '../../ui/theme';
 
@@ -54,8 +55,6 @@ const AMOUNT_ROWS = [
 ] as const;
 
 export const POLL_MS = 30_000;
-/** How far the receipt must be pulled down, at its top, to refresh. */
-const PULL_PX = 70;
 const PAGE_GREY = '#F5F5F5';
 
 const STATUS_COLORS: Record<string, string> = {
@@ -208,35 +207,13 @@ function InfoRow({ label, value }: { label: string; value: string }) {
  * has ended (at once when the refresh was skipped because a load already ran).
  */
 function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children: ReactNode }) {
-  const startY = useRef<number | null>(null);
-  const pulled = useRef(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
-
-  const touch = {
-    onTouchStart: (e: TouchEvent<HTMLElement>) => {
-      startY.current = e.currentTarget.scrollTop <= 0 ? e.touches[0].clientY : null;
-      pulled.current = 0;
-    },
-    onTouchMove: (e: TouchEvent<HTMLElement>) => {
-      if (startY.current !== null) pulled.current = e.touches[0].clientY - startY.current;
-    },
-    onTouchEnd: () => {
-      const far = startY.current !== null && pulled.current >= PULL_PX;
-      startY.current = null;
-      if (!far || refreshing) return;
-      setRefreshing(true);
-      void onRefresh().finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-    },
-  };
+  const { handlers, refreshing } = usePullToRefresh(onRefresh);
 
   return (
     <Box
       sx={{ flex: 1, overflowY: 'auto', p: 2, overscrollBehavior: 'contain' }}
       data-testid="receipt-scroll"
-      {...touch}
+      {...handlers}
     >
       {refreshing && (
         <Box sx={{ display: 'flex', justifyContent: 'center', pb: 1 }}>

@@ -2,28 +2,19 @@
 // submits the field and report load failures in a message bar; the recharge and bill-payment reports
 // search 600 ms after the last change and fail silently. Both page by 10 rows and keep a reply of an
 // earlier query (an older search, range or refresh) out of the list that replaced it.
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type TouchEvent,
-  type UIEvent,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ApiResult } from '../../services/api_service';
 import { asArray, asInt, asObject, isObject, type JsonObject } from '../../services/json_values';
 import { useMounted } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
+import { usePullToRefresh } from '../../ui/pull_to_refresh';
 import { resultMessage } from '../../ui/result_text';
 
 export const REPORT_PAGE_SIZE = 10;
 export const SEARCH_DEBOUNCE_MS = 600;
 /** A further page loads once the list is scrolled this close to its end. */
 const LOAD_MORE_WITHIN_PX = 200;
-/** How far the list must be pulled down, at its top, to refresh. */
-const PULL_TO_REFRESH_PX = 70;
 
 export type ReportLoad = (
   fromDate: string,
@@ -236,32 +227,11 @@ export function ReportScrollArea({
   pullable: boolean;
   children: ReactNode;
 }) {
-  const mounted = useMounted();
-  const startY = useRef<number | null>(null);
-  const pulled = useRef(0);
-  const [refreshing, setRefreshing] = useState(false);
+  const { handlers, refreshing } = usePullToRefresh(onRefresh, pullable);
 
   const onScroll = (e: UIEvent<HTMLElement>) => {
     const el = e.currentTarget;
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_MORE_WITHIN_PX) onNearEnd();
-  };
-  const touch = {
-    onTouchStart: (e: TouchEvent<HTMLElement>) => {
-      startY.current = pullable && e.currentTarget.scrollTop <= 0 ? e.touches[0].clientY : null;
-      pulled.current = 0;
-    },
-    onTouchMove: (e: TouchEvent<HTMLElement>) => {
-      if (startY.current !== null) pulled.current = e.touches[0].clientY - startY.current;
-    },
-    onTouchEnd: () => {
-      const far = startY.current !== null && pulled.current >= PULL_TO_REFRESH_PX;
-      startY.current = null;
-      if (!far || refreshing) return;
-      setRefreshing(true);
-      void onRefresh().finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-    },
   };
   return (
     <Box
@@ -274,7 +244,7 @@ export function ReportScrollArea({
       }}
       onScroll={onScroll}
       data-testid="report-scroll"
-      {...touch}
+      {...handlers}
     >
       {refreshing && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
