@@ -59,6 +59,8 @@ describe('AepsTrasactionReceipt', () => {
     ['INITIATED', 'PlayCircle'],
     ['REFUND', 'Refresh'],
     ['Success', 'Info'],
+    ['constructor', 'Info'],
+    ['toString', 'Info'],
     [undefined, 'Info'],
   ])('status %s has the %s icon', (status, icon) => {
     const { Icon } = statusLook(status);

@@ -57,7 +57,10 @@ const OTHER_STATUS = { color: GREY, Icon: InfoIcon };
 
 /** The colour and icon of a status; compared exactly, so "Success" is an unknown status. */
 export function statusLook(status: unknown) {
-  return (typeof status === 'string' ? STATUS_LOOK[status] : undefined) ?? OTHER_STATUS;
+  // Own keys only: a status such as "constructor" must not find a member of Object.prototype.
+  return typeof status === 'string' && Object.hasOwn(STATUS_LOOK, status)
+    ? STATUS_LOOK[status]
+    : OTHER_STATUS;
 }
 
 /** "2024-05-01 14:05:09.000000" → "01 May 2024, 02:05:09 PM"; unreadable text as it came; absent → "". */
