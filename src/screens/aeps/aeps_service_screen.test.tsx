@@ -5,7 +5,7 @@ import { useNavigator } from '../../nav/navigator';
 import { ApiService, type ApiResult } from '../../services/api_service';
 import { setDeviceInfo } from '../../platform/device_info';
 import { setLocationService, type LocationPermission } from '../../platform/location';
-import { setNativeChannel, type NativeChannel } from '../../platform/native_channel';
+import { PlatformError, setNativeChannel, type NativeChannel } from '../../platform/native_channel';
 import { apiUrl, installMsw, server } from '../../test/msw';
 import { deferred, renderScreen } from '../mobile_recharge/test_utils';
 import { aepsFormError, AepsServiceScreen, DAILY_AUTH_NEEDED, type AepsForm } from './aeps_service_screen';
@@ -266,6 +266,23 @@ describe('submitting', () => {
     fireEvent.click(submitButton());
     await waitFor(() => expect(tx).toHaveBeenCalledTimes(1));
     expect(tx.mock.calls[0][0]).toMatchObject({ latitude: '', longitude: '', device_id: '' });
+  });
+  it('a capture that ends after the screen has closed shows nothing and sends nothing', async () => {
+    let fail!: (e: unknown) => void;
+    invoke.mockImplementation(() => new Promise((_, reject) => (fail = reject)));
+    const tx = vi.spyOn(ApiService, 'aepsTransaction');
+    renderScreen(<Opener />);
+    fireEvent.click(screen.getByText('Open AEPS'));
+    await waitFor(() => expect(submitButton()).toBeEnabled());
+    await fillForm();
+    fireEvent.click(submitButton());
+    await waitFor(() => expect(invoke).toHaveBeenCalledTimes(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByText('AePs Services')).not.toBeInTheDocument());
+    fail(new PlatformError('Capture cancelled'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText('Capture cancelled')).not.toBeInTheDocument();
+    expect(tx).not.toHaveBeenCalled();
   });
 });
 

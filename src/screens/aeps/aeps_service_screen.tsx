@@ -132,9 +132,12 @@ export function AepsServiceScreen(_props: { serviceName?: string }) {
   // Read when the request is built, whichever reading has finished by then.
   const place = useRef({ latitude: '', longitude: '', deviceId: '' });
 
+  // A capture or a reading that ends after the screen has closed has nothing to tell.
   const error = useCallback(
-    (text: string) => showMessage(text, { color: MessageColors.error }),
-    [showMessage],
+    (text: string) => {
+      if (mounted.current) showMessage(text, { color: MessageColors.error });
+    },
+    [mounted, showMessage],
   );
 
   const readLocation = useCallback(async () => {
@@ -177,8 +180,8 @@ export function AepsServiceScreen(_props: { serviceName?: string }) {
     if (home.kyc_status !== 'Approved') nav.replace(<ManualKycScreen />);
     else if (textOf(home.outlet_id) === '') nav.replace(<AepsOnboardScreen />);
     else if (home.aeps_status !== 1) {
-      nav.pop();
       error(INACTIVE);
+      nav.pop();
     } else if (home.bank_2 !== 1) nav.replace(<AepsOnboardScreen />);
   }, [error, mounted, nav]);
 
