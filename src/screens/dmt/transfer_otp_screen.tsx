@@ -9,16 +9,12 @@ import {
   CardContent,
   CircularProgress,
   Drawer,
-  IconButton,
   InputAdornment,
   TextField,
   Typography,
 } from '@mui/material';
-import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
 import LockIcon from '@mui/icons-material/Lock';
 import NotesIcon from '@mui/icons-material/Notes';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useBackHandler, useNavigator } from '../../nav/navigator';
 import { ApiService } from '../../services/api_service';
 import type { DmtTransferInput } from '../../services/api/banking';
@@ -29,6 +25,13 @@ import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { ScrollColumn } from '../../ui/scroll_column';
+import {
+  AmountField,
+  RemarkField,
+  TransferPinField,
+  VisibilityToggle,
+  type TransferMode,
+} from '../../ui/transfer_fields';
 import { DmtTransactionReceiptScreen } from './dmt_transaction_receipt_screen';
 import { readPosition, replyPayload, replyText } from './dmt_values';
 
@@ -39,8 +42,6 @@ const LABEL_NAME = 'Name';
 const LABEL_BANK = 'Bank';
 const LABEL_ACCOUNT = 'Account';
 const LABEL_IFSC = 'IFSC';
-const AMOUNT = 'Amount';
-const REMARK = 'Remark (Optional)';
 const PIN = 'Transaction PIN';
 const DOTS_HINT = '● ● ● ●';
 const SEND_OTP = 'Send OTP';
@@ -54,14 +55,12 @@ const ENTER_OTP = 'Enter valid 4 digit OTP';
 const CONFIRM_BROKE = 'Something went wrong. Please try again';
 
 const OTP_LENGTH = 4;
-const PIN_LENGTH = 4;
 
-export const TRANSFER_MODES = [
+export const TRANSFER_MODES: readonly { mode: TransferMode; color: string }[] = [
   { mode: 'IMPS', color: '#2E7D32' },
   { mode: 'NEFT', color: '#1565C0' },
   { mode: 'RTGS', color: '#EF6C00' },
-] as const;
-export type TransferMode = (typeof TRANSFER_MODES)[number]['mode'];
+];
 
 export interface TransferOtpScreenProps {
   /** The beneficiary row as the list received it. */
@@ -172,17 +171,7 @@ export function TransferOtpScreen({ beneficiary: row, mobile }: TransferOtpScree
     });
   };
 
-  const eye = (label: string) => (
-    <InputAdornment position="end">
-      <IconButton
-        aria-label={show ? `Hide ${label}` : `Show ${label}`}
-        onClick={() => setShow((s) => !s)}
-        edge="end"
-      >
-        {show ? <VisibilityOffIcon /> : <VisibilityIcon />}
-      </IconButton>
-    </InputAdornment>
-  );
+  const toggleShow = () => setShow((s) => !s);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -203,49 +192,15 @@ export function TransferOtpScreen({ beneficiary: row, mobile }: TransferOtpScree
         </SectionCard>
         <Card variant="outlined" sx={{ borderRadius: 3 }}>
           <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <TextField
-              label={AMOUNT}
-              value={amount}
-              onChange={(e) => setAmount(e.target.value)}
-              fullWidth
-              slotProps={{
-                htmlInput: { inputMode: 'decimal' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <CurrencyRupeeIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-            <TextField
-              label={REMARK}
-              value={remark}
-              onChange={(e) => setRemark(e.target.value)}
-              fullWidth
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <NotesIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-            <TextField
+            <AmountField value={amount} onChange={setAmount} />
+            <RemarkField value={remark} onChange={setRemark} icon={<NotesIcon />} />
+            <TransferPinField
               label={PIN}
               placeholder={DOTS_HINT}
-              type={show ? 'text' : 'password'}
               value={pin}
-              onChange={(e) => setPin(e.target.value.slice(0, PIN_LENGTH))}
-              fullWidth
-              autoComplete="off"
-              slotProps={{
-                htmlInput: { inputMode: 'numeric', maxLength: PIN_LENGTH },
-                input: { endAdornment: eye('PIN') },
-              }}
+              onChange={setPin}
+              shown={show}
+              onToggleShown={toggleShow}
             />
           </CardContent>
         </Card>
@@ -292,7 +247,7 @@ export function TransferOtpScreen({ beneficiary: row, mobile }: TransferOtpScree
                     <LockIcon />
                   </InputAdornment>
                 ),
-                endAdornment: eye('OTP'),
+                endAdornment: <VisibilityToggle shown={show} onToggle={toggleShow} name="OTP" />,
               },
             }}
           />

@@ -1,22 +1,10 @@
 // One payout from the wallet to an activated account of the agent's own: amount, optional remark,
 // mode and transaction PIN, sent in one step. An accepted payout is replaced by its polled receipt.
 import { useState, type ReactNode } from 'react';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Card,
-  CircularProgress,
-  Divider,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, Card, CircularProgress, Divider, Typography } from '@mui/material';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import BoltIcon from '@mui/icons-material/Bolt';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
-import CurrencyRupeeIcon from '@mui/icons-material/CurrencyRupee';
 import NumbersIcon from '@mui/icons-material/Numbers';
 import PasswordIcon from '@mui/icons-material/Password';
 import PersonIcon from '@mui/icons-material/Person';
@@ -24,8 +12,6 @@ import SendIcon from '@mui/icons-material/Send';
 import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { useNavigator } from '../../nav/navigator';
 import { ApiService } from '../../services/api_service';
 import { asDecimal, asObject, isDecimalText } from '../../services/json_values';
@@ -35,6 +21,7 @@ import { resultMessage } from '../../ui/result_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { ScrollColumn } from '../../ui/scroll_column';
 import { BRAND } from '../../ui/theme';
+import { AmountField, RemarkField, TransferPinField, type TransferMode } from '../../ui/transfer_fields';
 import { PayoutTransactionReceiptScreen } from './payout_transaction_receipt_screen';
 
 const TITLE = 'Transfer Account';
@@ -42,8 +29,6 @@ const ACCOUNT_HOLDER = 'Account Holder';
 const ACCOUNT_NUMBER = 'Account Number';
 const IFSC_CODE = 'IFSC Code';
 const TRANSFER_MODE = 'Transfer Mode';
-const AMOUNT = 'Amount';
-const REMARK = 'Remark (Optional)';
 const PIN_HINT = '● ● ● ● ';
 const PIN_NAME = 'Transaction PIN';
 const SUBMIT = 'Submit Transfer';
@@ -51,9 +36,8 @@ const SUBMITTING = 'Submitting...';
 const ENTER_AMOUNT = 'Enter amount';
 const INVALID_AMOUNT = 'Invalid amount';
 const TRANSFER_FAILED = 'Transfer failed';
-const PIN_MAX = 4;
 
-const MODES: { mode: string; icon: ReactNode }[] = [
+const MODES: { mode: TransferMode; icon: ReactNode }[] = [
   { mode: 'IMPS', icon: <BoltIcon fontSize="small" /> },
   { mode: 'NEFT', icon: <SwapHorizIcon fontSize="small" /> },
   { mode: 'RTGS', icon: <TrendingUpIcon fontSize="small" /> },
@@ -105,7 +89,7 @@ export function PayoutTransferScreen({
   const [remark, setRemark] = useState('');
   const [pin, setPin] = useState('');
   const [showPin, setShowPin] = useState(false);
-  const [mode, setMode] = useState('IMPS');
+  const [mode, setMode] = useState<TransferMode>('IMPS');
 
   const showMsg = (text: string) => showMessage(text, { color: MessageColors.error });
 
@@ -166,65 +150,16 @@ export function PayoutTransferScreen({
             ))}
           </Box>
         </Card>
-        <TextField
-          label={AMOUNT}
-          value={amount}
-          onChange={(e) => setAmount(e.target.value)}
-          fullWidth
-          slotProps={{
-            htmlInput: { inputMode: 'decimal' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <CurrencyRupeeIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <TextField
-          label={REMARK}
-          value={remark}
-          onChange={(e) => setRemark(e.target.value)}
-          fullWidth
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <StickyNote2OutlinedIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <TextField
+        <AmountField value={amount} onChange={setAmount} />
+        <RemarkField value={remark} onChange={setRemark} icon={<StickyNote2OutlinedIcon />} />
+        <TransferPinField
+          ariaLabel={PIN_NAME}
           placeholder={PIN_HINT}
-          type={showPin ? 'text' : 'password'}
+          icon={<PasswordIcon />}
           value={pin}
-          onChange={(e) => setPin(e.target.value.slice(0, PIN_MAX))}
-          fullWidth
-          autoComplete="off"
-          slotProps={{
-            htmlInput: { inputMode: 'numeric', maxLength: PIN_MAX, 'aria-label': PIN_NAME },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PasswordIcon />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={showPin ? 'Hide PIN' : 'Show PIN'}
-                    onClick={() => setShowPin((v) => !v)}
-                    edge="end"
-                  >
-                    {showPin ? <VisibilityOff /> : <Visibility />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={setPin}
+          shown={showPin}
+          onToggleShown={() => setShowPin((v) => !v)}
         />
         <Button
           variant="contained"
