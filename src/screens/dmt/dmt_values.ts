@@ -40,3 +40,26 @@ export function replyPayload(result: { data?: unknown }): JsonObject {
   if (!payload) throw new UnexpectedReply('data');
   return payload;
 }
+
+/** The found remitter as the beneficiary list takes it. */
+export function remitterFromReply(result: { data?: unknown }): { mobile: string; limit: string } {
+  const payload = replyPayload(result);
+  return {
+    mobile: replyText(payload.mobile, 'mobile'),
+    limit: replyText(payload.limit, 'limit'),
+  };
+}
+
+/** The pending eKYC as its OTP screen takes it; the id and state response go back unchanged. */
+export function ekycOtpFromReply(result: { data?: unknown }): {
+  mobile: string;
+  ekycId: string;
+  stateResp: string;
+} {
+  const payload = replyPayload(result);
+  return {
+    mobile: replyText(payload.mobile, 'mobile'),
+    ekycId: replyText(payload.ekyc_id, 'ekyc_id'),
+    stateResp: replyText(payload.stateresp, 'stateresp'),
+  };
+}

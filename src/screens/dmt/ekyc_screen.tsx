@@ -13,7 +13,7 @@ import { resultMessage } from '../../ui/result_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { ScrollColumn } from '../../ui/scroll_column';
 import { AuthChooser } from '../aeps/auth_chooser';
-import { NO_POSITION, readPosition, replyPayload, replyText } from './dmt_values';
+import { ekycOtpFromReply, NO_POSITION, readPosition } from './dmt_values';
 import { RemitterEkycOtpScreen } from './remitter_ekyc_otp_screen';
 
 const TITLE = 'Remitter E-Kyc';
@@ -79,14 +79,7 @@ export function EkycScreen({ mobile }: { mobile: string }) {
       if (!mounted.current) return;
       setBusy(false);
       if (result.type === 'success') {
-        const payload = replyPayload(result);
-        nav.replace(
-          <RemitterEkycOtpScreen
-            mobile={replyText(payload.mobile, 'mobile')}
-            ekycId={replyText(payload.ekyc_id, 'ekyc_id')}
-            stateResp={replyText(payload.stateresp, 'stateresp')}
-          />,
-        );
+        nav.replace(<RemitterEkycOtpScreen {...ekycOtpFromReply(result)} />);
       } else {
         // A request that failed outright carries its description as the message.
         error(resultMessage(result, EKYC_FAILED));

@@ -12,7 +12,7 @@ import { resultMessage } from '../../ui/result_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { ScrollColumn } from '../../ui/scroll_column';
 import { BeneficiaryListScreen } from './beneficiary_list_screen';
-import { readPosition, replyPayload, replyText } from './dmt_values';
+import { readPosition, remitterFromReply } from './dmt_values';
 
 const TITLE = 'E-KYC OTP Verification';
 const OTP_LABEL = 'Enter OTP';
@@ -58,13 +58,7 @@ export function RemitterEkycOtpScreen({ mobile, ekycId, stateResp }: RemitterEky
       });
       if (!mounted.current) return;
       if (result.type === 'success') {
-        const payload = replyPayload(result);
-        nav.replace(
-          <BeneficiaryListScreen
-            mobile={replyText(payload.mobile, 'mobile')}
-            limit={replyText(payload.limit, 'limit')}
-          />,
-        );
+        nav.replace(<BeneficiaryListScreen {...remitterFromReply(result)} />);
       } else {
         error(resultMessage(result, OTP_FAILED));
       }

@@ -13,7 +13,7 @@ import { resultMessage } from '../../ui/result_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { ScrollColumn } from '../../ui/scroll_column';
 import { BeneficiaryListScreen } from './beneficiary_list_screen';
-import { readPosition, replyPayload, replyText } from './dmt_values';
+import { ekycOtpFromReply, readPosition, remitterFromReply } from './dmt_values';
 import { EkycScreen } from './ekyc_screen';
 import { RemitterEkycOtpScreen } from './remitter_ekyc_otp_screen';
 
@@ -49,13 +49,7 @@ export function RemitterScreen() {
       const result = await ApiService.dmtQueryRemitter(mobile, position.latitude, position.longitude);
       if (!mounted.current) return;
       if (result.type === 'success') {
-        const payload = replyPayload(result);
-        nav.replace(
-          <BeneficiaryListScreen
-            mobile={replyText(payload.mobile, 'mobile')}
-            limit={replyText(payload.limit, 'limit')}
-          />,
-        );
+        nav.replace(<BeneficiaryListScreen {...remitterFromReply(result)} />);
         return;
       }
       // A request that failed outright carries no reply, so there is no code to follow.
@@ -65,14 +59,7 @@ export function RemitterScreen() {
       if (reply.response_code === NEEDS_EKYC) {
         void nav.push(<EkycScreen mobile={mobile} />);
       } else if (reply.response_code === NEEDS_EKYC_OTP) {
-        const payload = replyPayload(result);
-        void nav.push(
-          <RemitterEkycOtpScreen
-            mobile={replyText(payload.mobile, 'mobile')}
-            ekycId={replyText(payload.ekyc_id, 'ekyc_id')}
-            stateResp={replyText(payload.stateresp, 'stateresp')}
-          />,
-        );
+        void nav.push(<RemitterEkycOtpScreen {...ekycOtpFromReply(result)} />);
       } else {
         error(resultMessage(result, FAILED));
       }
