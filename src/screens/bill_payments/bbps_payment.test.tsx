@@ -295,14 +295,17 @@ describe('BbpsPayment payment', () => {
     expect(payBodies).toHaveLength(1);
   });
 
-  it('shows the success message when the reply has no usable id', async () => {
-    payReplies.push({ body: { type: 'success', message: 'Payment accepted', id: 'pending' } });
-    await filled();
-    await userEvent.click(button('CONFIRM & PAY')!);
-    expect(await screen.findByText('Payment accepted')).toBeInTheDocument();
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(screen.getByLabelText('Transaction PIN')).toHaveValue('');
-  });
+  it.each<[unknown]>([['pending'], [0], [-3], [null]])(
+    'shows the success message for the unusable id %j',
+    async (id) => {
+      payReplies.push({ body: { type: 'success', message: 'Payment accepted', id } as JsonBodyType });
+      await filled();
+      await userEvent.click(button('CONFIRM & PAY')!);
+      expect(await screen.findByText('Payment accepted')).toBeInTheDocument();
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(screen.getByLabelText('Transaction PIN')).toHaveValue('');
+    },
+  );
 
   it.each([
     [{ status: 502, body: { type: 'success', id: 1 } }, 'Server error: 502'],

@@ -249,8 +249,9 @@ export function BbpsPayment({ billerId, providerName, providerLogo }: BbpsPaymen
     }
     // The money has gone: the PIN is spent, so coming back from the receipt never pays again by itself.
     setPin('');
+    // Record ids start at 1, as on the recharge confirmation: 0 or less names no receipt to open.
     const id = asInt(reply.id);
-    if (id === undefined) {
+    if (id === undefined || id <= 0) {
       showMessage(textOf(reply.message) || PAID_NO_RECEIPT, { color: MessageColors.success });
       return;
     }
