@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type TouchEvent, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import {
   Avatar,
   Box,
@@ -24,6 +24,7 @@ import { asArray, asInt, asObject, textOf } from '../../services/json_values';
 import type { ProviderInfo } from '../../services/models';
 import { readProviderRow } from './provider_rows';
 import { BbpsPayment } from './bbps_payment';
+import { usePullToRefresh } from '../../ui/pull_to_refresh';
 
 const TITLE = 'Select Biller';
 const SEARCH_HINT = 'Search biller name...';
@@ -34,7 +35,6 @@ export const SEARCH_DEBOUNCE_MS = 500;
 /** A further page loads once the list is scrolled this close to its end. */
 const LOAD_MORE_WITHIN_PX = 200;
 /** How far the list must be pulled down, at its top, to refresh. */
-const PULL_TO_REFRESH_PX = 70;
 
 /** The picture of a biller; the empty text (a placeholder icon) for an empty logo name. */
 function getLogoUrl(logo: string): string {
@@ -215,31 +215,4 @@ export function BilllerListScreen({ serviceId }: { serviceId: number }) {
       </Box>
     </>
   );
-}
-
-/** A pull at the top of the list refreshes it; the indicator stays until the refresh ends. */
-function usePullToRefresh(refresh: () => Promise<void>) {
-  const startY = useRef<number | null>(null);
-  const pulled = useRef(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
-  const handlers = {
-    onTouchStart: (e: TouchEvent<HTMLElement>) => {
-      startY.current = e.currentTarget.scrollTop <= 0 ? e.touches[0].clientY : null;
-      pulled.current = 0;
-    },
-    onTouchMove: (e: TouchEvent<HTMLElement>) => {
-      if (startY.current !== null) pulled.current = e.touches[0].clientY - startY.current;
-    },
-    onTouchEnd: () => {
-      const far = startY.current !== null && pulled.current >= PULL_TO_REFRESH_PX;
-      startY.current = null;
-      if (!far || refreshing) return;
-      setRefreshing(true);
-      void refresh().finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-    },
-  };
-  return { handlers, refreshing };
 }
