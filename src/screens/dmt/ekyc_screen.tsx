@@ -1,7 +1,7 @@
 // The remitter's Aadhaar eKYC: the Aadhaar number and a fingerprint or face capture of the remitter.
 // A passed eKYC waits for the OTP the backend sends to the remitter, on the screen that takes this one's place.
 import { useEffect, useRef, useState } from 'react';
-import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, InputAdornment, TextField, Typography } from '@mui/material';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import SendIcon from '@mui/icons-material/Send';
 import { useNavigator } from '../../nav/navigator';
@@ -15,6 +15,7 @@ import { ScrollColumn } from '../../ui/scroll_column';
 import { AuthChooser } from '../aeps/auth_chooser';
 import { ekycOtpFromReply, NO_POSITION, readPosition } from './dmt_values';
 import { RemitterEkycOtpScreen } from './remitter_ekyc_otp_screen';
+import { BusyButton } from '../../ui/busy_button';
 
 const TITLE = 'Remitter E-Kyc';
 const AADHAAR_LABEL = 'Customer Aadhaar No.';
@@ -121,17 +122,13 @@ export function EkycScreen({ mobile }: { mobile: string }) {
           devicePackage={devicePackage}
           onDevicePackage={setDevicePackage}
         />
-        <Button
-          variant="contained"
-          fullWidth
-          size="large"
-          sx={{ py: 1.5, borderRadius: 2 }}
-          disabled={busy}
-          startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <SendIcon />}
+        <BusyButton
+          busy={busy}
+          label={SUBMIT}
+          busyLabel={SUBMITTING}
+          icon={<SendIcon />}
           onClick={() => void guard.run(submitEkyc)}
-        >
-          {busy ? SUBMITTING : SUBMIT}
-        </Button>
+        />
       </ScrollColumn>
     </Box>
   );

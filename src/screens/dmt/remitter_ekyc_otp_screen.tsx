@@ -1,7 +1,7 @@
 // The OTP the backend sent to the remitter after a passed eKYC. The eKYC id and state response are the
 // backend's own texts, handed back unchanged with the OTP.
 import { useEffect, useState } from 'react';
-import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, InputAdornment, TextField, Typography } from '@mui/material';
 import PasswordIcon from '@mui/icons-material/Password';
 import SendIcon from '@mui/icons-material/Send';
 import { useNavigator } from '../../nav/navigator';
@@ -13,6 +13,7 @@ import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { ScrollColumn } from '../../ui/scroll_column';
 import { BeneficiaryListScreen } from './beneficiary_list_screen';
 import { readPosition, remitterFromReply } from './dmt_values';
+import { BusyButton } from '../../ui/busy_button';
 
 const TITLE = 'E-KYC OTP Verification';
 const OTP_LABEL = 'Enter OTP';
@@ -88,17 +89,13 @@ export function RemitterEkycOtpScreen({ mobile, ekycId, stateResp }: RemitterEky
             },
           }}
         />
-        <Button
-          variant="contained"
-          fullWidth
-          size="large"
-          sx={{ py: 1.5, borderRadius: 2 }}
-          disabled={guard.busy}
-          startIcon={guard.busy ? <CircularProgress size={18} color="inherit" /> : <SendIcon />}
+        <BusyButton
+          busy={guard.busy}
+          label={SUBMIT}
+          busyLabel={SUBMITTING}
+          icon={<SendIcon />}
           onClick={() => void guard.run(verifyOtp)}
-        >
-          {guard.busy ? SUBMITTING : SUBMIT}
-        </Button>
+        />
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           {NOTE}
         </Typography>

@@ -1,7 +1,7 @@
 // The entry of the money transfer: the remitter's mobile number is looked up, and the backend says
 // where the flow goes on: the beneficiary list, the remitter's eKYC, or the OTP of a pending eKYC.
 import { useState } from 'react';
-import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, InputAdornment, TextField, Typography } from '@mui/material';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import SendIcon from '@mui/icons-material/Send';
 import { useNavigator } from '../../nav/navigator';
@@ -16,6 +16,7 @@ import { BeneficiaryListScreen } from './beneficiary_list_screen';
 import { ekycOtpFromReply, readPosition, remitterFromReply } from './dmt_values';
 import { EkycScreen } from './ekyc_screen';
 import { RemitterEkycOtpScreen } from './remitter_ekyc_otp_screen';
+import { BusyButton } from '../../ui/busy_button';
 
 const TITLE = 'Money Transfer';
 const MOBILE_LABEL = 'Customer Mobile No.';
@@ -89,17 +90,13 @@ export function RemitterScreen() {
             },
           }}
         />
-        <Button
-          variant="contained"
-          fullWidth
-          size="large"
-          sx={{ py: 1.5, borderRadius: 2 }}
-          disabled={guard.busy}
-          startIcon={guard.busy ? <CircularProgress size={18} color="inherit" /> : <SendIcon />}
+        <BusyButton
+          busy={guard.busy}
+          label={SUBMIT}
+          busyLabel={SUBMITTING}
+          icon={<SendIcon />}
           onClick={() => void guard.run(queryRemitter)}
-        >
-          {guard.busy ? SUBMITTING : SUBMIT}
-        </Button>
+        />
         <Box sx={{ color: 'text.secondary' }}>
           <Typography variant="body2">{NOTE_NEW}</Typography>
           <Typography variant="body2">{NOTE_EXISTING}</Typography>
