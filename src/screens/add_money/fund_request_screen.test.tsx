@@ -140,11 +140,11 @@ describe('FundRequestScreen', () => {
 
     await userEvent.click(sbi);
     await userEvent.click(sbi);
-    expect(sbi).toHaveAttribute('aria-selected', 'true');
+    expect(sbi).toHaveAttribute('aria-current', 'true');
 
     await choose('Request Type', 'Parent');
     const parent = await screen.findByRole('listitem', { name: 'Parent Bank' });
-    expect(parent).toHaveAttribute('aria-selected', 'false');
+    expect(parent).toHaveAttribute('aria-current', 'false');
     expect(parent.querySelector('img')).toHaveAttribute('src', 'assets/bank_placeholder.png');
     expect(screen.queryByRole('listitem', { name: 'State Bank' })).not.toBeInTheDocument();
   });
@@ -219,7 +219,7 @@ describe('FundRequestScreen', () => {
       expect(screen.getByLabelText(label)).toHaveValue('');
     }
     expect(screen.queryByAltText('Slip')).not.toBeInTheDocument();
-    expect(screen.getByRole('listitem', { name: 'Unknown Bank' })).toHaveAttribute('aria-selected', 'false');
+    expect(screen.getByRole('listitem', { name: 'Unknown Bank' })).toHaveAttribute('aria-current', 'false');
 
     await act(() => vi.advanceTimersByTimeAsync(1999));
     expect(screen.queryByText('Fund request report')).not.toBeInTheDocument();

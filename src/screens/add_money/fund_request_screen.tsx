@@ -403,7 +403,7 @@ function BankCard({
   return (
     <ButtonBase
       role="listitem"
-      aria-selected={selected}
+      aria-current={selected}
       aria-label={name}
       onClick={onTap}
       sx={{
