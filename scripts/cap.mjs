@@ -13,11 +13,10 @@ const NODE_22 = `node-${process.platform}-${process.arch}@22`;
 /** The path of a Node 22 or newer: this one, or one fetched by npx; null when none can be had. */
 export function findNode22() {
   if (Number(process.versions.node.split('.')[0]) >= 22) return process.execPath;
-  const r = spawnSync(
-    'npx',
-    ['--yes', '--package', NODE_22, '--', 'node', '-p', 'process.execPath'],
-    { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+  const r = spawnSync('npx', ['--yes', '--package', NODE_22, '--', 'node', '-p', 'process.execPath'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const path = r.status === 0 ? r.stdout.trim() : '';
   return path !== '' && existsSync(path) ? path : null;
 }

@@ -33,6 +33,7 @@ const steps = [
   ['typecheck', 'npx', ['tsc', '-b']],
   ['lint', 'npx', ['eslint', '.']],
   ['unit and screen tests', 'npx', ['vitest', 'run']],
+  ['Android project against cap sync (not compiled)', 'node', ['scripts/check_android_sync.mjs']],
 ];
 for (const [name, cmd, args] of steps) {
   console.log(`\n▶ ${name}`);
