@@ -1,7 +1,8 @@
 // The app's own method channel to the native side: fingerprint capture through the RD service app the
 // agent chose, face capture and the AEPS agent onboarding flow. Android: a Capacitor plugin of ours
-// ("Tarvelo"), whose native half lives in the Android project. Browser: a stand-in that answers like
-// a device would, so the banking screens can be tried end to end without a fingerprint reader.
+// ("Tarvelo"), whose native half is the local package in native-channel/ (onboarding answers there that
+// it is not available in this build). Browser: a stand-in that answers like a device would, so the
+// banking screens can be tried end to end without a fingerprint reader.
 import { Capacitor, registerPlugin } from '@capacitor/core';
 
 export type NativeMethod = 'CAPTURE' | 'FACE_CAPTURE' | 'START_ONBOARDING';
