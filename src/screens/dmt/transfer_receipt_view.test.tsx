@@ -186,6 +186,9 @@ describe('statusColor', () => {
     ['Refunded', '#9C27B0'],
     ['Unknown', '#9E9E9E'],
     ['Error fetching status', '#9E9E9E'],
+    ['constructor', '#9E9E9E'],
+    ['toString', '#9E9E9E'],
+    ['__proto__', '#9E9E9E'],
   ])('%s is %s', (text, color) => expect(statusColor(text)).toBe(color));
 });
 

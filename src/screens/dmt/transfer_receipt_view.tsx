@@ -68,7 +68,9 @@ const OTHER_COLOR = '#9E9E9E';
 
 /** The colour of a status, whatever its letter case; unknown ones are grey. */
 export function statusColor(status: string): string {
-  return STATUS_COLORS[status.toLowerCase()] ?? OTHER_COLOR;
+  const key = status.toLowerCase();
+  // Own keys only: "constructor" or "tostring" must not find the object's inherited members.
+  return Object.hasOwn(STATUS_COLORS, key) ? STATUS_COLORS[key] : OTHER_COLOR;
 }
 
 /** A record value as shown: its text, or "-" when the record has none. */
