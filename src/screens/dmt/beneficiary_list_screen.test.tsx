@@ -197,7 +197,7 @@ describe('adding', () => {
     await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeInTheDocument());
   });
 
-  it('keeps the spinner until the last of two overlapping loads ends; the one that finished last stands', async () => {
+  it('keeps the spinner until the last of two overlapping loads ends; only the one started last fills the list', async () => {
     const first = deferred<Reply>();
     const list = endpoint(LIST, listReply(ASHA), first.promise as Promise<never>, listReply(RAVI));
     open();
@@ -208,8 +208,23 @@ describe('adding', () => {
     // The second refresh has its rows; the first is still out, so the spinner stays.
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
+    // The older load ends last, with other rows: they are out of date and not shown.
     first.resolve(listReply(ASHA, RAVI));
-    expect(await screen.findByText('Asha Rao')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeInTheDocument());
     expect(screen.getByText('Ravi Kumar')).toBeInTheDocument();
+    expect(screen.queryByText('Asha Rao')).not.toBeInTheDocument();
+  });
+
+  it('an older load that fails after a newer one succeeded says nothing', async () => {
+    const first = deferred<Reply>();
+    endpoint(LIST, listReply(ASHA), first.promise as Promise<never>, listReply(RAVI));
+    open();
+    await screen.findByText('Asha Rao');
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    first.resolve({ type: 'success', data: { not: 'a list' } });
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeInTheDocument());
+    expect(screen.getByText('Ravi Kumar')).toBeInTheDocument();
+    expect(screen.queryByText('Server error')).not.toBeInTheDocument();
   });
 });

@@ -87,6 +87,8 @@ export function BeneficiaryListScreen({ mobile, limit }: BeneficiaryListScreenPr
   // Loads may overlap (refresh, delete, add): the spinner stays until the last of them has ended.
   const [loads, setLoads] = useState(1);
   const started = useRef(false);
+  // Only the load started last may fill the list: an older one that ends later is out of date.
+  const latestLoad = useRef(0);
 
   const error = useCallback(
     (text: string) => showMessage(text, { color: MessageColors.error }),
@@ -96,22 +98,24 @@ export function BeneficiaryListScreen({ mobile, limit }: BeneficiaryListScreenPr
   const fetchBeneficiaries = useCallback(
     async (opening = false) => {
       if (!opening) setLoads((n) => n + 1);
+      const load = ++latestLoad.current;
+      const current = () => mounted.current && load === latestLoad.current;
       try {
         const position = await readPosition();
         if (!mounted.current) return;
         const result = await ApiService.dmtBeneficiaryList(mobile, position.latitude, position.longitude);
-        if (!mounted.current) return;
+        if (!current()) return;
         if (result.type !== 'success') {
           error(LOAD_FAILED);
           return;
         }
         const rows = readDmtBeneficiaries(asObject(result.data)?.data);
         if (!rows) throw new UnexpectedReply('data');
-        // The rows of the load that finished last stand; the search text stays but is not applied.
+        // The search text stays but is not applied to the new rows.
         setAllRows(rows);
         setShownRows(rows);
       } catch {
-        if (mounted.current) error(SERVER_ERROR);
+        if (current()) error(SERVER_ERROR);
       } finally {
         if (mounted.current) setLoads((n) => n - 1);
       }
