@@ -185,7 +185,7 @@ describe('account verification', () => {
     ]);
   });
 
-  it.each<[string, () => Promise<void> | void, string]>([
+  it.each<[string, () => unknown, string]>([
     ['the account number edited', () => type('Account Number *', '123456789013'), '0'],
     ['the IFSC edited', () => type('IFSC Code *', 'SBIN0000002'), '0'],
     ['another bank picked', () => pickBank('Pick co-op').then(() => type('IFSC Code *', 'SBIN0000001')), '0'],
