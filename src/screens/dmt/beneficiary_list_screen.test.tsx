@@ -104,6 +104,40 @@ describe('the list', () => {
     expect(await screen.findByText('Transfer to 11 from 9000000001')).toBeInTheDocument();
   });
 
+  it.each<[string, DmtBeneficiary, boolean, string]>([
+    // label, row, Delete enabled, the reason shown
+    [
+      'no bene_id',
+      { ...ASHA, bene_id: undefined },
+      false,
+      'This beneficiary came without an id, so it cannot be paid or deleted here.',
+    ],
+    [
+      'a blank bene_id',
+      { ...ASHA, bene_id: ' ' },
+      false,
+      'This beneficiary came without an id, so it cannot be paid or deleted here.',
+    ],
+    [
+      'no bankid',
+      { ...ASHA, bankid: null },
+      true,
+      'This beneficiary came without a bank id, so it cannot be paid here.',
+    ],
+  ])('a verified row with %s offers no transfer and says why', async (_label, row, deletable, reason) => {
+    const del = endpoint(DELETE, { type: 'success' });
+    endpoint(LIST, listReply(row));
+    open();
+    await screen.findByText('Asha Rao');
+    const c = within(card('Asha Rao'));
+    expect(c.getByText(reason)).toBeInTheDocument();
+    expect(c.getByRole('button', { name: 'Transfer' })).toBeDisabled();
+    expect(c.getByRole('button', { name: 'Delete' })).toHaveProperty('disabled', !deletable);
+    fireEvent.click(c.getByRole('button', { name: 'Transfer' }));
+    expect(screen.queryByText(/Transfer to/)).not.toBeInTheDocument();
+    expect(del.bodies).toEqual([]);
+  });
+
   it.each<[string, Reply, boolean, string]>([
     [
       'a refusal',
