@@ -228,16 +228,14 @@ function Notice({
   );
 }
 
-/** What the account's status offers; an activated or pending account without an id offers nothing. */
-function CardAction({
-  account,
-  onTransfer,
-  onUpload,
-}: {
+interface AccountCardProps {
   account: PayoutAccount;
   onTransfer: (beneId: string) => void;
   onUpload: (beneId: string) => void;
-}) {
+}
+
+/** What the account's status offers; an activated or pending account without an id offers nothing. */
+function CardAction({ account, onTransfer, onUpload }: AccountCardProps) {
   const { beneId, status } = account;
   switch (status) {
     case '0':
@@ -296,15 +294,8 @@ function CardAction({
   }
 }
 
-function AccountCard({
-  account,
-  onTransfer,
-  onUpload,
-}: {
-  account: PayoutAccount;
-  onTransfer: (beneId: string) => void;
-  onUpload: (beneId: string) => void;
-}) {
+function AccountCard(props: AccountCardProps) {
+  const { account } = props;
   const look = statusLook(account.status);
   return (
     <Card role="listitem" aria-label={account.bankName} variant="outlined" sx={{ p: 1.75, borderRadius: 2 }}>
@@ -321,7 +312,7 @@ function AccountCard({
       <InfoRow label={ACCOUNT} value={account.account} />
       <InfoRow label={IFSC} value={account.ifsc} />
       <InfoRow label={TYPE} value={account.accountType} />
-      <CardAction account={account} onTransfer={onTransfer} onUpload={onUpload} />
+      <CardAction {...props} />
     </Card>
   );
 }
