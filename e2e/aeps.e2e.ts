@@ -1,8 +1,9 @@
-// An AEPS cash withdrawal in a real browser, with the browser stand-in fingerprint capture: the form,
-// the daily login the network asks for first, and the receipt.
+// An AEPS cash withdrawal in a real browser, with the browser stand-in fingerprint capture: a capture
+// the device fails, the form, the daily login the network asks for first, and the receipt.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
+  answerDemoCapture,
   backendCounts,
   closePopup,
   launchBrowser,
@@ -62,7 +63,19 @@ describe('AEPS', () => {
 
     await fillWithdrawal(page);
     await shot(page, 'aeps-form');
+
+    // A capture the device fails is refused before anything is sent.
     await page.getByRole('button', { name: 'Capture & Submit' }).click();
+    await page.getByRole('dialog', { name: 'Demo capture' }).waitFor();
+    await shot(page, 'aeps-demo-capture');
+    await answerDemoCapture(page, 'Device error (errCode 720)');
+    await page.getByText('Demo: device not ready').waitFor();
+    await shot(page, 'aeps-capture-refused');
+    expect((await backendCounts())['/api/v2/aeps/transaction'] ?? 0).toBe(0);
+    await messageBarGone(page);
+
+    await page.getByRole('button', { name: 'Capture & Submit' }).click();
+    await answerDemoCapture(page);
 
     // The network wants the agent's daily login first.
     await page.getByRole('heading', { name: 'AePS Daily Login' }).waitFor({ timeout: 10000 });
@@ -71,11 +84,13 @@ describe('AEPS', () => {
     await top.getByRole('combobox').click();
     await page.getByRole('option', { name: 'Mantra' }).click();
     await page.getByRole('button', { name: 'Proceed To Login' }).click();
+    await answerDemoCapture(page);
     await page.getByRole('heading', { name: 'AePs Services' }).last().waitFor({ timeout: 10000 });
     await messageBarGone(page).catch(() => undefined);
 
     await fillWithdrawal(page);
     await page.getByRole('button', { name: 'Capture & Submit' }).last().click();
+    await answerDemoCapture(page);
     await page.getByRole('heading', { name: 'AePs Receipt' }).waitFor({ timeout: 10000 });
     await page.getByText('Transaction ID').waitFor();
     await shot(page, 'aeps-receipt');

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
+  answerDemoCapture,
   backendCounts,
   closePopup,
   launchBrowser,
@@ -66,6 +67,7 @@ describe('AEPS onboarding', () => {
     await shot(page, 'aeps-onboarding-activate');
     // A double tap: one capture, one registration.
     await activate.dblclick();
+    await answerDemoCapture(page);
     await page.getByRole('alert').waitFor({ timeout: 10000 });
     await shot(page, 'aeps-onboarding-registered');
 

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
+  answerDemoCapture,
   backendCounts,
   closePopup,
   launchBrowser,
@@ -58,6 +59,7 @@ describe('money transfer: remitter and beneficiaries', () => {
     await ekyc.getByRole('radio', { name: 'Face' }).click();
     await shot(page, 'dmt-ekyc');
     await ekyc.getByRole('button', { name: 'Submit E-KYC' }).click();
+    await answerDemoCapture(page);
 
     await page.getByRole('heading', { name: 'E-KYC OTP Verification' }).waitFor({ timeout: 10000 });
     await top(page).getByLabel('Enter OTP').fill('0000');

@@ -126,3 +126,13 @@ export async function messageBarGone(page: Page): Promise<void> {
 export function top(page: Page) {
   return page.locator('.nav-page:not([aria-hidden="true"])');
 }
+
+/**
+ * Answers the browser build's stand-in capture, which asks what a fingerprint or face capture should
+ * return, with the outcome named by its button.
+ */
+export async function answerDemoCapture(page: Page, outcome = 'Success'): Promise<void> {
+  const chooser = page.getByRole('dialog', { name: 'Demo capture' });
+  await chooser.getByRole('button', { name: outcome, exact: true }).click({ timeout: 10000 });
+  await chooser.waitFor({ state: 'detached' });
+}

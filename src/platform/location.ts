@@ -70,8 +70,10 @@ const browserLocation: LocationService = {
       }
       navigator.geolocation.getCurrentPosition(
         () => resolve('granted'),
-        // Any other failure (timeout, no fix) is not a refusal: the reading itself will report it.
-        (err) => resolve(err.code === err.PERMISSION_DENIED ? 'deniedForever' : 'granted'),
+        // A refusal in answer to the prompt is a plain refusal: whether the browser keeps refusing
+        // shows at the next check. Any other failure (timeout, no fix) is not a refusal: the reading
+        // itself will report it.
+        (err) => resolve(err.code === err.PERMISSION_DENIED ? 'denied' : 'granted'),
         { maximumAge: Infinity },
       );
     });

@@ -1,9 +1,11 @@
 // The app's own method channel to the native side: fingerprint capture through the RD service app the
 // agent chose, face capture and the AEPS agent onboarding flow. Android: a Capacitor plugin of ours
 // ("Tarvelo"), whose native half is the local package in native-channel/ (onboarding answers there that
-// it is not available in this build). Browser: a stand-in that answers like a device would, so the
-// banking screens can be tried end to end without a fingerprint reader.
+// it is not available in this build). Browser: a stand-in that asks which outcome a capture should have
+// (success or one of the ways a device fails), so the banking screens and their error paths can be tried
+// end to end without a fingerprint reader.
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { chooseDemoCaptureOutcome, type DemoCaptureOutcome } from './demo_capture_chooser';
 
 export type NativeMethod = 'CAPTURE' | 'FACE_CAPTURE' | 'START_ONBOARDING';
 
@@ -74,6 +76,30 @@ export function demoPidXml(kind: 'finger' | 'face'): string {
   );
 }
 
+/** The stand-in's answer for a chosen outcome: a result text, or a thrown PlatformError. */
+function demoCaptureAnswer(kind: 'finger' | 'face', outcome: DemoCaptureOutcome): string {
+  switch (outcome) {
+    case 'success':
+      return demoPidXml(kind);
+    case 'errCode':
+      return '<?xml version="1.0"?><PidData><Resp errCode="720" errInfo="Demo: device not ready"/></PidData>';
+    case 'noResp':
+      return '<?xml version="1.0"?><PidData><Data type="X">DEMO</Data></PidData>';
+    case 'notXml':
+      return 'DEMO RD SERVICE: capture aborted';
+    case 'empty':
+      return '';
+    case 'refusedWithMessage':
+      throw new PlatformError('Demo: capture cancelled', 'DEMO_CANCELLED');
+    case 'refusedWithDetails':
+      throw new PlatformError(null, 'DEMO_DEVICE_BUSY');
+  }
+}
+
+async function demoCapture(kind: 'finger' | 'face'): Promise<string> {
+  return demoCaptureAnswer(kind, await chooseDemoCaptureOutcome(kind));
+}
+
 function later<T>(value: () => T): Promise<T> {
   return new Promise((resolve, reject) =>
     setTimeout(() => {
@@ -91,13 +117,14 @@ const browserChannel: NativeChannel = {
     switch (method) {
       case 'CAPTURE': {
         const pkg = typeof args?.deviceType === 'string' ? args.deviceType : '';
-        return later(() => {
-          if (!DEMO_RD_PACKAGES.has(pkg)) throw new PlatformError('RD service not installed', pkg);
-          return demoPidXml('finger');
-        });
+        if (!DEMO_RD_PACKAGES.has(pkg))
+          return later(() => {
+            throw new PlatformError('RD service not installed', pkg);
+          });
+        return demoCapture('finger');
       }
       case 'FACE_CAPTURE':
-        return later(() => demoPidXml('face'));
+        return demoCapture('face');
       case 'START_ONBOARDING':
         return later(() => ({ message: 'Onboarding completed' }));
       default:

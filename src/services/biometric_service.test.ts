@@ -19,6 +19,17 @@ describe('parsePidXml', () => {
     });
   });
 
+  it('keeps attribute values and text as sent, without the blanks between elements', () => {
+    const pretty =
+      '<PidData>\n  <Resp errCode=" 0" errInfo=" Capture Success "/>\n  <Data type="X"> abc </Data>\n</PidData>';
+    expect(BiometricService.parsePidXml(pretty)).toEqual({
+      PidData: {
+        Resp: { '@errCode': ' 0', '@errInfo': ' Capture Success ' },
+        Data: { '@type': 'X', $: ' abc ' },
+      },
+    });
+  });
+
   it('drops whatever precedes the XML declaration', () => {
     const parsed = BiometricService.parsePidXml(`\n  rd: done\n<?xml version="1.0"?>${OK_PID}`);
     expect(BiometricService.pidOutcome(parsed)).toEqual({ errCode: '0', errInfo: 'Capture Success' });
@@ -83,6 +94,9 @@ describe('captureChecked', () => {
       undefined,
       'Device not ready',
     ],
+    // Only the exact text "0" is a success.
+    ['errCode " 0"', '<PidData><Resp errCode=" 0" errInfo="Padded"/></PidData>', undefined, 'Padded'],
+    ['errCode "0 "', '<PidData>\n<Resp errCode="0 " errInfo="Padded"/>\n</PidData>', undefined, 'Padded'],
     ['no errCode', '<PidData><Resp errInfo="Timeout"/></PidData>', undefined, 'Timeout'],
     ['no errCode and no errInfo', '<PidData><Resp/></PidData>', undefined, 'Unknown'],
     ['empty', '', undefined, NO_PID_DATA],

@@ -53,15 +53,17 @@ const parser = new XMLParser({
   alwaysCreateTextNode: true,
   ignoreDeclaration: true,
   ignorePiTags: true,
+  // errCode must be exactly "0": a padded " 0 " is not a success, so values are read as sent.
+  trimValues: false,
 });
 
-/** Elements without text carry no "$" member, as in BadgerFish. */
+/** Elements without text (or with only the blanks between child elements) carry no "$" member, as in BadgerFish. */
 function dropEmptyText(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(dropEmptyText);
   if (typeof value !== 'object' || value === null) return value;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
-    if (k === '$' && v === '') continue;
+    if (k === '$' && typeof v === 'string' && v.trim() === '') continue;
     out[k] = dropEmptyText(v);
   }
   return out;

@@ -55,3 +55,14 @@ export function textOf(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
 }
+
+/**
+ * An id read from a reply that goes back to the backend: a text that is not blank, as it is, or an
+ * integer in decimal form. Undefined when it is absent or unusable, so that neither "null" nor ""
+ * is ever sent in its place.
+ */
+export function idText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value.trim() === '' ? undefined : value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  return undefined;
+}

@@ -1,5 +1,5 @@
 // Entries of the cached operator and circle lists, read strictly from the JSON the backend sent.
-import { asObject, textOf } from './json_values';
+import { asObject, idText, textOf } from './json_values';
 
 /** An operator or biller: `id`, `provider_name` and `provider_logo` (a picture file name). */
 export interface ProviderInfo {
@@ -81,8 +81,11 @@ export function readDmtBeneficiaries(value: unknown): DmtBeneficiary[] | undefin
 
 /** One of the agent's own payout bank accounts, as the account list sends it. */
 export interface PayoutAccount {
-  /** The backend's id of the account; every payout request names the account by it. */
-  readonly beneId: string;
+  /**
+   * The backend's id of the account; every payout request names the account by it. Undefined when
+   * the row has none: such an account can be shown but neither paid nor given documents.
+   */
+  readonly beneId: string | undefined;
   readonly bankName: string;
   readonly account: string;
   readonly ifsc: string;
@@ -96,7 +99,7 @@ export interface PayoutAccount {
 /** Thrown for a row the list can't take; the list screen then keeps what it showed. */
 export class BadPayoutRow extends Error {}
 
-/** Ids and statuses come as texts or numbers; an absent one reads "null", as the backend's own tools show it. */
+/** Statuses come as texts or numbers; an absent one reads "null", as the backend's own tools show it. */
 function anyText(value: unknown): string {
   return value === undefined || value === null ? 'null' : textOf(value);
 }
@@ -113,7 +116,7 @@ export function payoutAccountFromJson(value: unknown): PayoutAccount {
   const row = asObject(value);
   if (!row) throw new BadPayoutRow('row is not an object');
   return {
-    beneId: anyText(row.beneid),
+    beneId: idText(row.beneid),
     bankName: optionalString(row, 'bankname'),
     account: optionalString(row, 'account'),
     ifsc: optionalString(row, 'ifsc'),

@@ -22,6 +22,8 @@ vi.mock('./aeps_bank_list_screen', async () => {
         <>
           <button onClick={() => nav.pop({ id: '17', bank_name: 'State Bank' })}>Pick SBI</button>
           <button onClick={() => nav.pop({ id: 3 })}>Pick nameless</button>
+          <button onClick={() => nav.pop({ bank_name: 'Idless Bank' })}>Pick idless</button>
+          <button onClick={() => nav.pop({ id: '17a', bank_name: 'Odd Id Bank' })}>Pick odd id</button>
           <button onClick={() => nav.pop()}>Leave</button>
         </>
       );
@@ -68,12 +70,16 @@ async function openReady() {
   await waitFor(() => expect(submitButton()).toBeEnabled());
 }
 
-async function fillForm({ service = 'Cash Withdrawal', amount = '500' } = {}) {
+async function fillForm({
+  service = 'Cash Withdrawal',
+  amount = '500',
+  bank = ['Pick SBI', 'State Bank'],
+} = {}) {
   fireEvent.click(screen.getByRole('radio', { name: service }));
   fireEvent.change(screen.getByLabelText('Aadhaar Number'), { target: { value: '1234 5678 9012' } });
   fireEvent.click(screen.getByLabelText('Select Bank'));
-  fireEvent.click(await screen.findByText('Pick SBI'));
-  await waitFor(() => expect(screen.getByLabelText('Select Bank')).toHaveValue('State Bank'));
+  fireEvent.click(await screen.findByText(bank[0]));
+  await waitFor(() => expect(screen.getByLabelText('Select Bank')).toHaveValue(bank[1]));
   fireEvent.change(screen.getByLabelText('Customer Mobile Number'), { target: { value: '9876543210' } });
   fireEvent.click(screen.getByRole('radio', { name: 'Finger' }));
   fireEvent.mouseDown(screen.getByRole('combobox'));
@@ -130,6 +136,7 @@ describe('form checks', () => {
     service: 'Cash Withdrawal',
     aadhaar: '123456789012',
     bankName: 'State Bank',
+    bankId: 17,
     mobile: '9876543210',
     authKind: 'finger',
     devicePackage: 'com.mantra.rdservice',
@@ -140,7 +147,8 @@ describe('form checks', () => {
     ['valid', {}, null],
     ['no service', { service: null }, 'Please select a service type'],
     ['short Aadhaar', { aadhaar: '12345678901' }, 'Please enter a valid 12-digit Aadhaar number'],
-    ['no bank', { bankName: '' }, 'Please select a bank'],
+    ['no bank', { bankName: '', bankId: undefined }, 'Please select a bank'],
+    ['a bank without an id', { bankId: undefined }, 'Please select a bank'],
     ['mobile starting with 5', { mobile: '5876543210' }, 'Please enter a valid 10-digit mobile number'],
     ['no authentication', { authKind: null }, 'Please select authentication type'],
     ['finger without device', { devicePackage: '' }, 'Please select a biometric device'],
@@ -154,6 +162,19 @@ describe('form checks', () => {
     ['first failure wins', { aadhaar: '', mobile: '' }, 'Please enter a valid 12-digit Aadhaar number'],
   ])('%s', (_label, change, expected) => {
     expect(aepsFormError({ ...valid, ...change })).toBe(expected);
+  });
+
+  it.each([
+    ['Pick idless', 'Idless Bank'],
+    ['Pick odd id', 'Odd Id Bank'],
+  ])('a bank row without an integer id (%s) is refused like no bank', async (button, name) => {
+    await openReady();
+    const tx = vi.spyOn(ApiService, 'aepsTransaction');
+    await fillForm({ bank: [button, name] });
+    fireEvent.click(submitButton());
+    expect(await screen.findByText('Please select a bank')).toBeInTheDocument();
+    expect(invoke).not.toHaveBeenCalled();
+    expect(tx).not.toHaveBeenCalled();
   });
 
   it('captures nothing and posts nothing when a check fails', async () => {

@@ -83,6 +83,8 @@ export interface AepsForm {
   service: AepsService | null;
   aadhaar: string;
   bankName: string;
+  /** The chosen bank's integer id, sent as `bank_name`; a bank without one counts as no bank. */
+  bankId: number | undefined;
   mobile: string;
   authKind: AuthKind | null;
   devicePackage: string;
@@ -97,7 +99,7 @@ export function aepsFormError(form: AepsForm): string | null {
   const amount = form.amount.trim();
   if (form.service === null) return NEED_SERVICE;
   if (!AADHAAR_RE.test(aadhaar)) return NEED_AADHAAR;
-  if (form.bankName === '') return NEED_BANK;
+  if (form.bankName === '' || form.bankId === undefined) return NEED_BANK;
   if (!MOBILE_RE.test(mobile)) return NEED_MOBILE;
   if (form.authKind === null) return NEED_AUTH;
   if (form.authKind === 'finger' && form.devicePackage === '') return NEED_DEVICE;
@@ -210,6 +212,7 @@ export function AepsServiceScreen(_props: { serviceName?: string }) {
         service,
         aadhaar,
         bankName: bank.name,
+        bankId: bank.id,
         mobile,
         authKind,
         devicePackage,
@@ -217,7 +220,8 @@ export function AepsServiceScreen(_props: { serviceName?: string }) {
         consent,
       };
       const invalid = aepsFormError(form);
-      if (invalid !== null || service === null || authKind === null) {
+      const bankId = bank.id;
+      if (invalid !== null || service === null || authKind === null || bankId === undefined) {
         if (invalid !== null) error(invalid);
         return;
       }
@@ -228,7 +232,7 @@ export function AepsServiceScreen(_props: { serviceName?: string }) {
         const result = await ApiService.aepsTransaction({
           aadhaar_no: aadhaar.trim(),
           customer_mobile: mobile.trim(),
-          bank_name: bank.id === undefined ? '' : String(bank.id),
+          bank_name: String(bankId),
           txn_type: service,
           pid_data: pid,
           amount: amount.trim(),

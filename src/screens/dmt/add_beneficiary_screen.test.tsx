@@ -19,6 +19,9 @@ vi.mock('./dmt_bank_list_screen', async () => {
             Pick SBI
           </button>
           <button onClick={() => nav.pop({ id: '9', bank_name: 'Local Co-op' })}>Pick co-op</button>
+          <button onClick={() => nav.pop({ bank_name: 'Idless Bank', ifsc_code: 'IDLB0000001' })}>
+            Pick idless
+          </button>
           <button onClick={() => nav.pop()}>Leave</button>
         </>
       );
@@ -112,6 +115,21 @@ describe('the bank', () => {
     await pickBank('Pick co-op');
     expect(screen.getByLabelText('IFSC Code *')).toHaveValue('');
   });
+  it('a bank without an id counts as no bank: nothing is verified or registered', async () => {
+    const verify = endpoint(VERIFY, { type: 'success' });
+    const register = endpoint(REGISTER, { type: 'success' });
+    await open();
+    await pickBank('Pick idless');
+    expect(screen.getByLabelText('Select Bank')).toHaveValue('Idless Bank');
+    type('Beneficiary Name *', 'Asha Rao');
+    type('Account Number *', '123456789012');
+    fireEvent.click(verifyButton());
+    expect(await screen.findByText('Please select bank')).toBeInTheDocument();
+    fireEvent.click(registerButton());
+    await waitFor(() => expect(screen.getAllByText('Please select bank').length).toBeGreaterThan(0));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect([verify.bodies, register.bodies]).toEqual([[], []]);
+  });
 });
 
 describe('account verification', () => {
@@ -165,6 +183,43 @@ describe('account verification', () => {
         verified: '1',
       },
     ]);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['the account number edited', () => type('Account Number *', '123456789013'), '0'],
+    ['the IFSC edited', () => type('IFSC Code *', 'SBIN0000002'), '0'],
+    ['another bank picked', () => pickBank('Pick co-op').then(() => type('IFSC Code *', 'SBIN0000001')), '0'],
+    ['the same bank picked again', () => pickBank(), '1'],
+    ['only the name edited', () => type('Beneficiary Name *', 'Asha R'), '1'],
+  ])('after a verification, %s: registered with verified %s', async (_label, change, verified) => {
+    endpoint(VERIFY, { type: 'success', beneficiary_name: 'ASHA RAO' });
+    const register = endpoint(REGISTER, { type: 'success' });
+    await open();
+    await fill();
+    fireEvent.click(verifyButton());
+    await answer('CONTINUE');
+    await waitFor(() => expect(screen.getByLabelText('Beneficiary Name *')).toHaveValue('ASHA RAO'));
+    await change();
+    fireEvent.click(registerButton());
+    await waitFor(() => expect(register.bodies).toHaveLength(1));
+    expect(register.bodies[0].verified).toBe(verified);
+  });
+
+  it('an account edited while its verification runs is not the verified one', async () => {
+    const held = deferred<Reply>();
+    endpoint(VERIFY, held.promise as Promise<never>);
+    const register = endpoint(REGISTER, { type: 'success' });
+    await open();
+    await fill();
+    fireEvent.click(verifyButton());
+    await answer('CONTINUE');
+    await waitFor(() => expect(verifyButton()).toBeDisabled());
+    type('Account Number *', '999999999999');
+    held.resolve({ type: 'success', beneficiary_name: 'ASHA RAO' });
+    await waitFor(() => expect(verifyButton()).toBeEnabled());
+    fireEvent.click(registerButton());
+    await waitFor(() => expect(register.bodies).toHaveLength(1));
+    expect(register.bodies[0]).toMatchObject({ account_no: '999999999999', verified: '0' });
   });
 
   it('sends nothing when CANCEL is chosen, or when an input is missing', async () => {

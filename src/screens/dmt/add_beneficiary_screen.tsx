@@ -8,7 +8,7 @@ import PersonAddIcon from '@mui/icons-material/PersonAddAlt1';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { useNavigator } from '../../nav/navigator';
 import { ApiService } from '../../services/api_service';
-import { asObject, type JsonObject } from '../../services/json_values';
+import { asObject, idText, type JsonObject } from '../../services/json_values';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
@@ -65,6 +65,14 @@ export function missingInput(form: BeneficiaryForm): string | undefined {
   return undefined;
 }
 
+/**
+ * The account a verification is for: the bank, the account number and the IFSC as the backend reads
+ * them (trimmed, the IFSC in any case). The holder's name is not part of it.
+ */
+export function verifiedAccountKey(form: BeneficiaryForm): string {
+  return JSON.stringify([form.bankId, form.account.trim(), form.ifsc.trim().toUpperCase()]);
+}
+
 /** What keeps a registration from going out; undefined when it may. */
 export function registrationError(form: BeneficiaryForm): string | undefined {
   const missing = missingInput(form);
@@ -86,8 +94,9 @@ export function AddBeneficiaryScreen({ mobile }: { mobile: string }) {
   const [form, setForm] = useState<BeneficiaryForm>({ name: '', bankId: '', account: '', ifsc: '' });
   const [verifying, setVerifying] = useState(false);
   const [registering, setRegistering] = useState(false);
-  // Once an account has been verified here, registrations say so for the rest of the screen's life.
-  const [verifiedFlag, setVerifiedFlag] = useState(0);
+  // The account that the last successful verification was for: a registration is sent as verified
+  // only while bank, account number and IFSC still name that account.
+  const [verifiedFor, setVerifiedFor] = useState<string | null>(null);
 
   const error = (text: string) => {
     if (mounted.current) showMessage(text, { color: MessageColors.error });
@@ -99,7 +108,8 @@ export function AddBeneficiaryScreen({ mobile }: { mobile: string }) {
     if (!bank || !mounted.current) return;
     try {
       const name = replyText(bank.bank_name, 'bank_name');
-      const id = replyText(bank.id, 'id');
+      // A bank without a usable id counts as no bank: "Please select bank".
+      const id = idText(bank.id) ?? '';
       const ifsc = replyText(bank.ifsc_code, 'ifsc_code');
       setBankName(name);
       // The bank's IFSC replaces whatever was typed, also by nothing when the bank has none.
@@ -113,6 +123,8 @@ export function AddBeneficiaryScreen({ mobile }: { mobile: string }) {
     const missing = missingInput(form);
     if (missing) return error(missing);
     setVerifying(true);
+    // The account as sent: an edit while the request runs makes it another account.
+    const account = verifiedAccountKey(form);
     try {
       const position = await readPosition();
       if (!mounted.current) return;
@@ -131,7 +143,7 @@ export function AddBeneficiaryScreen({ mobile }: { mobile: string }) {
       if (result.type === 'success') {
         const holder = replyText(asObject(result.data)?.beneficiary_name, 'beneficiary_name');
         setForm((f) => ({ ...f, name: holder }));
-        setVerifiedFlag(1);
+        setVerifiedFor(account);
         // The backend's text tells the charge, when it names one.
         showMessage(resultMessage(result, VERIFIED), { color: MessageColors.success });
       } else {
@@ -167,7 +179,7 @@ export function AddBeneficiaryScreen({ mobile }: { mobile: string }) {
         bank_id: form.bankId,
         ifsc_code: form.ifsc,
         bank_name: form.name,
-        verified: String(verifiedFlag),
+        verified: verifiedFor === verifiedAccountKey(form) ? '1' : '0',
       });
       if (!mounted.current) return;
       setRegistering(false);

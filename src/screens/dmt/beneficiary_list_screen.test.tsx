@@ -104,6 +104,40 @@ describe('the list', () => {
     expect(await screen.findByText('Transfer to 11 from 9000000001')).toBeInTheDocument();
   });
 
+  it.each<[string, DmtBeneficiary, boolean, string]>([
+    // label, row, Delete enabled, the reason shown
+    [
+      'no bene_id',
+      { ...ASHA, bene_id: undefined },
+      false,
+      'This beneficiary came without an id, so it cannot be paid or deleted here.',
+    ],
+    [
+      'a blank bene_id',
+      { ...ASHA, bene_id: ' ' },
+      false,
+      'This beneficiary came without an id, so it cannot be paid or deleted here.',
+    ],
+    [
+      'no bankid',
+      { ...ASHA, bankid: null },
+      true,
+      'This beneficiary came without a bank id, so it cannot be paid here.',
+    ],
+  ])('a verified row with %s offers no transfer and says why', async (_label, row, deletable, reason) => {
+    const del = endpoint(DELETE, { type: 'success' });
+    endpoint(LIST, listReply(row));
+    open();
+    await screen.findByText('Asha Rao');
+    const c = within(card('Asha Rao'));
+    expect(c.getByText(reason)).toBeInTheDocument();
+    expect(c.getByRole('button', { name: 'Transfer' })).toBeDisabled();
+    expect(c.getByRole('button', { name: 'Delete' })).toHaveProperty('disabled', !deletable);
+    fireEvent.click(c.getByRole('button', { name: 'Transfer' }));
+    expect(screen.queryByText(/Transfer to/)).not.toBeInTheDocument();
+    expect(del.bodies).toEqual([]);
+  });
+
   it.each<[string, Reply, boolean, string]>([
     [
       'a refusal',
@@ -197,7 +231,7 @@ describe('adding', () => {
     await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeInTheDocument());
   });
 
-  it('keeps the spinner until the last of two overlapping loads ends; the one that finished last stands', async () => {
+  it('keeps the spinner until the last of two overlapping loads ends; only the one started last fills the list', async () => {
     const first = deferred<Reply>();
     const list = endpoint(LIST, listReply(ASHA), first.promise as Promise<never>, listReply(RAVI));
     open();
@@ -208,8 +242,23 @@ describe('adding', () => {
     // The second refresh has its rows; the first is still out, so the spinner stays.
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
+    // The older load ends last, with other rows: they are out of date and not shown.
     first.resolve(listReply(ASHA, RAVI));
-    expect(await screen.findByText('Asha Rao')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeInTheDocument());
     expect(screen.getByText('Ravi Kumar')).toBeInTheDocument();
+    expect(screen.queryByText('Asha Rao')).not.toBeInTheDocument();
+  });
+
+  it('an older load that fails after a newer one succeeded says nothing', async () => {
+    const first = deferred<Reply>();
+    endpoint(LIST, listReply(ASHA), first.promise as Promise<never>, listReply(RAVI));
+    open();
+    await screen.findByText('Asha Rao');
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    first.resolve({ type: 'success', data: { not: 'a list' } });
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeInTheDocument());
+    expect(screen.getByText('Ravi Kumar')).toBeInTheDocument();
+    expect(screen.queryByText('Server error')).not.toBeInTheDocument();
   });
 });

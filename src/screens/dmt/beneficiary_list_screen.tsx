@@ -11,7 +11,7 @@ import SendIcon from '@mui/icons-material/Send';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { useNavigator } from '../../nav/navigator';
 import { ApiService } from '../../services/api_service';
-import { asObject, textOf } from '../../services/json_values';
+import { asObject, idText, textOf } from '../../services/json_values';
 import { isVerifiedBeneficiary, readDmtBeneficiaries, type DmtBeneficiary } from '../../services/models';
 import { CenteredFill, CenteredSpinner } from '../../ui/centered';
 import { useMounted } from '../../ui/hooks';
@@ -51,6 +51,9 @@ const DELETE_QUESTION = {
   color: MessageColors.error,
 };
 const VERIFIED_GREEN = '#2E7D32';
+// A row whose ids are missing can't name the beneficiary or its bank in a request.
+const NO_BENE_ID = 'This beneficiary came without an id, so it cannot be paid or deleted here.';
+const NO_BANK_ID = 'This beneficiary came without a bank id, so it cannot be paid here.';
 
 /** Short numbers are shown whole; longer ones only by their last 4 characters. */
 export function maskAccount(accountNo: string): string {
@@ -87,6 +90,8 @@ export function BeneficiaryListScreen({ mobile, limit }: BeneficiaryListScreenPr
   // Loads may overlap (refresh, delete, add): the spinner stays until the last of them has ended.
   const [loads, setLoads] = useState(1);
   const started = useRef(false);
+  // Only the load started last may fill the list: an older one that ends later is out of date.
+  const latestLoad = useRef(0);
 
   const error = useCallback(
     (text: string) => showMessage(text, { color: MessageColors.error }),
@@ -96,22 +101,24 @@ export function BeneficiaryListScreen({ mobile, limit }: BeneficiaryListScreenPr
   const fetchBeneficiaries = useCallback(
     async (opening = false) => {
       if (!opening) setLoads((n) => n + 1);
+      const load = ++latestLoad.current;
+      const current = () => mounted.current && load === latestLoad.current;
       try {
         const position = await readPosition();
         if (!mounted.current) return;
         const result = await ApiService.dmtBeneficiaryList(mobile, position.latitude, position.longitude);
-        if (!mounted.current) return;
+        if (!current()) return;
         if (result.type !== 'success') {
           error(LOAD_FAILED);
           return;
         }
         const rows = readDmtBeneficiaries(asObject(result.data)?.data);
         if (!rows) throw new UnexpectedReply('data');
-        // The rows of the load that finished last stand; the search text stays but is not applied.
+        // The search text stays but is not applied to the new rows.
         setAllRows(rows);
         setShownRows(rows);
       } catch {
-        if (mounted.current) error(SERVER_ERROR);
+        if (current()) error(SERVER_ERROR);
       } finally {
         if (mounted.current) setLoads((n) => n - 1);
       }
@@ -131,9 +138,9 @@ export function BeneficiaryListScreen({ mobile, limit }: BeneficiaryListScreenPr
     setShownRows(searchBeneficiary(allRows, text));
   };
 
-  const deleteBeneficiary = async (beneId: unknown) => {
+  const deleteBeneficiary = async (beneId: string) => {
     if (!(await confirm(DELETE_QUESTION)) || !mounted.current) return;
-    const result = await ApiService.dmtDeleteBeneficiary(mobile, textOf(beneId));
+    const result = await ApiService.dmtDeleteBeneficiary(mobile, beneId);
     if (!mounted.current) return;
     if (result.type === 'success') {
       showMessage(resultMessage(result, DELETED), { color: MessageColors.success });
@@ -176,7 +183,7 @@ export function BeneficiaryListScreen({ mobile, limit }: BeneficiaryListScreenPr
                 <BeneficiaryCard
                   row={row}
                   onTransfer={() => void nav.push(<TransferOtpScreen beneficiary={row} mobile={mobile} />)}
-                  onDelete={() => void deleteBeneficiary(row.bene_id)}
+                  onDelete={(beneId) => void deleteBeneficiary(beneId)}
                 />
               </li>
             ))}
@@ -224,9 +231,16 @@ function LimitItem({ label, value }: { label: string; value: string }) {
   );
 }
 
-function BeneficiaryCard(props: { row: DmtBeneficiary; onTransfer: () => void; onDelete: () => void }) {
+function BeneficiaryCard(props: {
+  row: DmtBeneficiary;
+  onTransfer: () => void;
+  onDelete: (beneId: string) => void;
+}) {
   const { row, onTransfer, onDelete } = props;
   const verified = isVerifiedBeneficiary(row);
+  const beneId = idText(row.bene_id);
+  const hasBankId = idText(row.bankid) !== undefined;
+  const idProblem = beneId === undefined ? NO_BENE_ID : hasBankId ? undefined : NO_BANK_ID;
   return (
     <Card variant="outlined" sx={{ borderRadius: 3 }}>
       <CardContent sx={{ '&:last-child': { pb: 2 } }}>
@@ -252,15 +266,27 @@ function BeneficiaryCard(props: { row: DmtBeneficiary; onTransfer: () => void; o
             variant="contained"
             fullWidth
             startIcon={<SendIcon />}
-            disabled={!verified}
+            disabled={!verified || idProblem !== undefined}
             onClick={onTransfer}
           >
             {TRANSFER}
           </Button>
-          <Button variant="outlined" color="error" fullWidth startIcon={<DeleteIcon />} onClick={onDelete}>
+          <Button
+            variant="outlined"
+            color="error"
+            fullWidth
+            startIcon={<DeleteIcon />}
+            disabled={beneId === undefined}
+            onClick={() => beneId !== undefined && onDelete(beneId)}
+          >
             {DELETE}
           </Button>
         </Box>
+        {idProblem !== undefined && (
+          <Typography variant="body2" color="error" sx={{ mt: 1 }}>
+            {idProblem}
+          </Typography>
+        )}
       </CardContent>
     </Card>
   );

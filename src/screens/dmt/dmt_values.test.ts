@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ekycOtpFromReply, remitterFromReply, UnexpectedReply } from './dmt_values';
+import { ekycOtpFromReply, MissingReplyId, remitterFromReply, UnexpectedReply } from './dmt_values';
 
 const reply = (data: unknown) => ({ data: { status: 'success', data } });
 
@@ -10,7 +10,7 @@ describe('reply readers', () => {
       data: { mobile: '9876543210', limit: 25000 },
       remitter: { mobile: '9876543210', limit: '25000' },
     },
-    { case: 'absent values', data: { mobile: null }, remitter: { mobile: '', limit: '' } },
+    { case: 'an absent limit', data: { mobile: 9876543210 }, remitter: { mobile: '9876543210', limit: '' } },
   ])('reads the remitter from $case', ({ data, remitter }) => {
     expect(remitterFromReply(reply(data))).toEqual(remitter);
   });
@@ -31,5 +31,16 @@ describe('reply readers', () => {
   ])('refuses $case', ({ result }) => {
     expect(() => remitterFromReply(result)).toThrow(UnexpectedReply);
     expect(() => ekycOtpFromReply(result)).toThrow(UnexpectedReply);
+  });
+
+  // Ids go back to the backend: none is ever sent as "" or "null".
+  it.each([
+    { case: 'no mobile', data: { limit: 1, ekyc_id: 'EK1' }, remitter: true },
+    { case: 'a blank mobile', data: { mobile: ' ', limit: 1, ekyc_id: 'EK1' }, remitter: true },
+    { case: 'no eKYC id', data: { mobile: '9876543210', stateresp: 'x' }, remitter: false },
+    { case: 'an eKYC id of null', data: { mobile: '9876543210', ekyc_id: null }, remitter: false },
+  ])('refuses $case with a clear message', ({ data, remitter }) => {
+    if (remitter) expect(() => remitterFromReply(reply(data))).toThrow(MissingReplyId);
+    expect(() => ekycOtpFromReply(reply(data))).toThrow(/came without a usable (remitter mobile|eKYC id)/);
   });
 });

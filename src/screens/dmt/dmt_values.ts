@@ -1,7 +1,7 @@
 // What the money-transfer screens share: the agent's position sent with each request, and the strict
 // reading of the reply values they hand on to the next screen.
 import { coordinateText, locationService } from '../../platform/location';
-import { asObject, type JsonObject } from '../../services/json_values';
+import { asObject, idText, type JsonObject } from '../../services/json_values';
 
 export interface PositionText {
   latitude: string;
@@ -26,6 +26,21 @@ export class UnexpectedReply extends Error {
   }
 }
 
+/** A reply without an id that the flow must send back: nothing more is sent. */
+export class MissingReplyId extends UnexpectedReply {
+  constructor(what: string) {
+    super(what);
+    this.message = `The reply came without a usable ${what}, so nothing more was sent. Please try again.`;
+  }
+}
+
+/** An id handed on and sent back later: a non-blank text or an integer; throws MissingReplyId otherwise. */
+export function replyId(value: unknown, what: string): string {
+  const id = idText(value);
+  if (id === undefined) throw new MissingReplyId(what);
+  return id;
+}
+
 /** A value handed on as text: texts as they are, numbers in decimal form, "" when absent. */
 export function replyText(value: unknown, what: string): string {
   if (value === undefined || value === null) return '';
@@ -45,7 +60,8 @@ export function replyPayload(result: { data?: unknown }): JsonObject {
 export function remitterFromReply(result: { data?: unknown }): { mobile: string; limit: string } {
   const payload = replyPayload(result);
   return {
-    mobile: replyText(payload.mobile, 'mobile'),
+    // The remitter's mobile number is how every later request names the remitter.
+    mobile: replyId(payload.mobile, 'remitter mobile'),
     limit: replyText(payload.limit, 'limit'),
   };
 }
@@ -58,8 +74,8 @@ export function ekycOtpFromReply(result: { data?: unknown }): {
 } {
   const payload = replyPayload(result);
   return {
-    mobile: replyText(payload.mobile, 'mobile'),
-    ekycId: replyText(payload.ekyc_id, 'ekyc_id'),
+    mobile: replyId(payload.mobile, 'remitter mobile'),
+    ekycId: replyId(payload.ekyc_id, 'eKYC id'),
     stateResp: replyText(payload.stateresp, 'stateresp'),
   };
 }

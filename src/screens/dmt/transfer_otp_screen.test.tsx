@@ -181,6 +181,16 @@ describe('TransferOtpScreen', () => {
   it.each([
     ['a refusal without a message', { type: 'error' }, 'Failed'],
     ['a success without its payload', { type: 'success', data: 'none' }, 'Unexpected reply value: data'],
+    [
+      'a success without an order id',
+      { type: 'success', data: { token: 'tok' } },
+      'The reply came without a usable order id, so nothing more was sent. Please try again.',
+    ],
+    [
+      'a success with a blank token',
+      { type: 'success', data: { order_id: 'ORD9', token: '' } },
+      'The reply came without a usable transfer token, so nothing more was sent. Please try again.',
+    ],
   ])('send-OTP: %s', async (_label, reply, message) => {
     backend({ [SEND]: [reply] });
     open();

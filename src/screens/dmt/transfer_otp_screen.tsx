@@ -33,7 +33,7 @@ import {
   type TransferMode,
 } from '../../ui/transfer_fields';
 import { DmtTransactionReceiptScreen } from './dmt_transaction_receipt_screen';
-import { readPosition, replyPayload, replyText } from './dmt_values';
+import { readPosition, replyId, replyPayload } from './dmt_values';
 
 const TITLE = 'Money Transfer';
 const BENEFICIARY_HEADING = 'Beneficiary Details';
@@ -128,8 +128,8 @@ export function TransferOtpScreen({ beneficiary: row, mobile }: TransferOtpScree
         const payload = replyPayload(result);
         prepared.current = {
           request,
-          orderId: replyText(payload.order_id, 'order_id'),
-          token: replyText(payload.token, 'token'),
+          orderId: replyId(payload.order_id, 'order id'),
+          token: replyId(payload.token, 'transfer token'),
         };
         setSheetOpen(true);
       } catch (e) {

@@ -11,6 +11,9 @@ import { PayoutTransactionReceiptScreen } from '../payout/payout_transaction_rec
 import { DmtTransactionReceiptScreen } from './dmt_transaction_receipt_screen';
 import { statusColor } from './transfer_receipt_view';
 
+vi.mock('../home_screeen', () => ({ HomeScreen: () => <p>Home</p> }));
+vi.mock('../reports/ledger_report_screen', () => ({ LedgerReportScreen: () => <p>Ledger report</p> }));
+
 installMsw();
 
 const RECORD = {
@@ -149,21 +152,39 @@ describe.each([
     expect(screen.getByTestId('TimelapseIcon')).toBeInTheDocument();
   });
 
-  it.each([
-    ['an id that is not an integer', '12a', ok(RECORD)],
-    [
-      'a success without a record',
-      '41',
-      { type: 'success', data: { type: 'success', data: [] } } as ApiResult,
-    ],
-  ])('%s keeps the spinner', async (_case, id, reply) => {
-    load.mockResolvedValue(reply);
-    renderScreen(<Screen id={id} />);
+  it('a success without a record keeps the spinner', async () => {
+    load.mockResolvedValue({ type: 'success', data: { type: 'success', data: [] } });
+    renderScreen(<Screen id="41" />);
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     await act(async () => {});
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
     expect(screen.queryByTestId('receipt-card')).toBeNull();
-    if (id === '12a') expect(load).not.toHaveBeenCalled();
   });
+
+  it.each(['', '12a', '0', '-3', '1.5', ' 41'])(
+    'an accepted transfer with the id %j says its status could not be fetched, and polls nothing',
+    async (id) => {
+      function Opener() {
+        const nav = useNavigator();
+        return <button onClick={() => void nav.push(<Screen id={id} />)}>Open</button>;
+      }
+      renderScreen(<Opener />);
+      fireEvent.click(screen.getByText('Open'));
+      const panel = await screen.findByTestId('receipt-no-id');
+      expect(panel).toHaveTextContent('Transfer accepted');
+      expect(panel).toHaveTextContent(
+        'The transfer was accepted, but its status could not be fetched. Check the wallet statement for its outcome.',
+      );
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      tick();
+      expect(load).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByRole('button', { name: 'Wallet Statement' }));
+      expect(await screen.findByText('Ledger report')).toBeInTheDocument();
+      fireEvent.click(screen.getByRole('button', { name: 'Go to Home', hidden: true }));
+      expect(await screen.findByText('Home')).toBeInTheDocument();
+      expect(screen.queryByText('Open')).toBeNull();
+    },
+  );
 
   it('drops a load that ends after the screen closed', async () => {
     const held = deferred<ApiResult>();
@@ -186,6 +207,9 @@ describe('statusColor', () => {
     ['Refunded', '#9C27B0'],
     ['Unknown', '#9E9E9E'],
     ['Error fetching status', '#9E9E9E'],
+    ['constructor', '#9E9E9E'],
+    ['toString', '#9E9E9E'],
+    ['__proto__', '#9E9E9E'],
   ])('%s is %s', (text, color) => expect(statusColor(text)).toBe(color));
 });
 

@@ -1,6 +1,8 @@
 // The receipt of a money transfer or a payout. The transfer may still be in progress when the
 // backend accepts it, so the screen loads the record by id and loads it again every 30 seconds for
 // as long as it is shown; the agent can also refresh at once, pull the receipt down, share or print.
+// An accepted transfer whose reply gave no usable id has nothing to load: the receipt says so and
+// points to the wallet statement, where the transfer shows.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Box,
@@ -12,11 +14,15 @@ import {
   IconButton,
   Typography,
 } from '@mui/material';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import HomeIcon from '@mui/icons-material/Home';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PrintIcon from '@mui/icons-material/Print';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShareIcon from '@mui/icons-material/Share';
 import TimelapseIcon from '@mui/icons-material/Timelapse';
+import { useNavigator } from '../../nav/navigator';
 import type { ApiResult } from '../../services/api_service';
 import { asInt, asObject, textOf, type JsonObject } from '../../services/json_values';
 import { ReceiptExport, type ExportNotice, type ReceiptKind } from '../../services/receipt_export';
@@ -26,6 +32,8 @@ import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { usePullToRefresh } from '../../ui/pull_to_refresh';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { BRAND } from '../../ui/theme';
+import { HomeScreen } from '../home_screeen';
+import { LedgerReportScreen } from '../reports/ledger_report_screen';
 
 export const STATUS_LOADING = 'Loading...';
 export const STATUS_UNKNOWN = 'Unknown';
@@ -36,6 +44,11 @@ const SHARE = 'Share';
 const PRINT = 'Print';
 const ABSENT = '-';
 const RUPEE = '₹';
+const NO_ID_HEADING = 'Transfer accepted';
+const NO_ID_TEXT =
+  'The transfer was accepted, but its status could not be fetched. Check the wallet statement for its outcome.';
+const WALLET_STATEMENT = 'Wallet Statement';
+const GO_HOME = 'Go to Home';
 
 /** Rows of the record, in the order shown: label and the record's key. */
 const DETAIL_ROWS = [
@@ -68,7 +81,9 @@ const OTHER_COLOR = '#9E9E9E';
 
 /** The colour of a status, whatever its letter case; unknown ones are grey. */
 export function statusColor(status: string): string {
-  return STATUS_COLORS[status.toLowerCase()] ?? OTHER_COLOR;
+  const key = status.toLowerCase();
+  // Own keys only: "constructor" or "tostring" must not find the object's inherited members.
+  return Object.hasOwn(STATUS_COLORS, key) ? STATUS_COLORS[key] : OTHER_COLOR;
 }
 
 /** A record value as shown: its text, or "-" when the record has none. */
@@ -84,8 +99,19 @@ export interface TransferReceiptProps {
   load: (id: number) => Promise<ApiResult>;
 }
 
-export function TransferReceipt({ title, id, kind, load }: TransferReceiptProps) {
-  const showMessage = useMessageBar();
+/** The id a receipt can load by: a positive integer; undefined for anything else. */
+function usableId(id: string): number | undefined {
+  const n = asInt(id);
+  return n !== undefined && n > 0 ? n : undefined;
+}
+
+export function TransferReceipt(props: TransferReceiptProps) {
+  // Nothing to poll without an id: the agent is told where the transfer can be checked instead.
+  const txnId = usableId(props.id);
+  return txnId === undefined ? <AcceptedWithoutId {...props} /> : <PolledReceipt {...props} txnId={txnId} />;
+}
+
+function PolledReceipt({ title, id, txnId, kind, load }: TransferReceiptProps & { txnId: number }) {
   const mounted = useMounted();
   const { run } = useSubmitGuard();
   const [record, setRecord] = useState<JsonObject | undefined>(undefined);
@@ -96,11 +122,6 @@ export function TransferReceipt({ title, id, kind, load }: TransferReceiptProps)
   const fetchStatus = useCallback(
     () =>
       run(async () => {
-        const txnId = asInt(id);
-        if (txnId === undefined) {
-          if (mounted.current) setStatus(STATUS_ERROR);
-          return;
-        }
         const result = await load(txnId);
         if (!mounted.current) return;
         if (result.type === 'success') {
@@ -117,7 +138,7 @@ export function TransferReceipt({ title, id, kind, load }: TransferReceiptProps)
           setStatus(STATUS_UNKNOWN);
         }
       }),
-    [run, id, load, mounted],
+    [run, txnId, load, mounted],
   );
 
   useEffect(() => {
@@ -126,29 +147,12 @@ export function TransferReceipt({ title, id, kind, load }: TransferReceiptProps)
     return () => clearInterval(timer);
   }, [fetchStatus]);
 
-  const notice: ExportNotice = (text, tone) =>
-    showMessage(text, { color: tone === 'success' ? MessageColors.success : MessageColors.error });
-  const shareReceipt = () => void ReceiptExport.saveAndShare(kind, id, () => captureRef.current, notice);
-  const printReceipt = () => void ReceiptExport.print(kind, id, () => captureRef.current);
-
   const color = statusColor(status);
   const StatusIcon = status.toLowerCase() === 'success' ? CheckCircleIcon : TimelapseIcon;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PAGE_GREY }}>
-      <ScreenAppBar
-        title={title}
-        actions={
-          <>
-            <IconButton color="inherit" aria-label={SHARE} onClick={shareReceipt}>
-              <ShareIcon />
-            </IconButton>
-            <IconButton color="inherit" aria-label={PRINT} onClick={printReceipt}>
-              <PrintIcon />
-            </IconButton>
-          </>
-        }
-      />
+      <ReceiptAppBar title={title} id={id} kind={kind} capture={() => captureRef.current} />
       {record ? (
         <PullToRefresh onRefresh={fetchStatus}>
           <Card ref={captureRef} sx={{ borderRadius: 3 }} data-testid="receipt-card">
@@ -187,6 +191,84 @@ export function TransferReceipt({ title, id, kind, load }: TransferReceiptProps)
       ) : (
         <CenteredSpinner />
       )}
+    </Box>
+  );
+}
+
+/** The title bar with share and print; both find nothing to capture until a record is shown. */
+function ReceiptAppBar({
+  title,
+  id,
+  kind,
+  capture,
+}: {
+  title: string;
+  id: string;
+  kind: ReceiptKind;
+  capture: () => HTMLElement | null;
+}) {
+  const showMessage = useMessageBar();
+  const notice: ExportNotice = (text, tone) =>
+    showMessage(text, { color: tone === 'success' ? MessageColors.success : MessageColors.error });
+  return (
+    <ScreenAppBar
+      title={title}
+      actions={
+        <>
+          <IconButton
+            color="inherit"
+            aria-label={SHARE}
+            onClick={() => void ReceiptExport.saveAndShare(kind, id, capture, notice)}
+          >
+            <ShareIcon />
+          </IconButton>
+          <IconButton
+            color="inherit"
+            aria-label={PRINT}
+            onClick={() => void ReceiptExport.print(kind, id, capture)}
+          >
+            <PrintIcon />
+          </IconButton>
+        </>
+      }
+    />
+  );
+}
+
+/** An accepted transfer whose reply carried no usable id: no status to fetch, so no spinner either. */
+function AcceptedWithoutId({ title, id, kind }: TransferReceiptProps) {
+  const nav = useNavigator();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PAGE_GREY }}>
+      <ReceiptAppBar title={title} id={id} kind={kind} capture={() => null} />
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <Card sx={{ borderRadius: 3 }} data-testid="receipt-no-id">
+          <CardContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.5 }}>
+            <InfoOutlinedIcon sx={{ fontSize: 72, color: OTHER_COLOR, alignSelf: 'center' }} />
+            <Typography variant="h5" component="p" sx={{ fontWeight: 700, textAlign: 'center' }}>
+              {NO_ID_HEADING}
+            </Typography>
+            <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>{NO_ID_TEXT}</Typography>
+            <Button
+              variant="contained"
+              size="large"
+              startIcon={<AccountBalanceWalletIcon />}
+              sx={{ mt: 1 }}
+              onClick={() => void nav.push(<LedgerReportScreen />)}
+            >
+              {WALLET_STATEMENT}
+            </Button>
+            <Button
+              variant="outlined"
+              size="large"
+              startIcon={<HomeIcon />}
+              onClick={() => nav.replaceAll(<HomeScreen />)}
+            >
+              {GO_HOME}
+            </Button>
+          </CardContent>
+        </Card>
+      </Box>
     </Box>
   );
 }

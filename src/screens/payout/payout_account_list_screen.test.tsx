@@ -98,7 +98,7 @@ const card = (bank: string) => screen.getByRole('listitem', { name: bank });
 const searchBox = () => screen.getByRole('textbox', { name: 'Search bank / name / IFSC' });
 
 describe('payoutAccountFromJson', () => {
-  it('reads ids and statuses of any kind as text and other members as strings', () => {
+  it('reads ids and statuses of any kind as text, other members as strings, and no id as none', () => {
     expect(payoutAccountFromJson({ beneid: 12, status: 1, bankname: 'B' })).toEqual({
       beneId: '12',
       bankName: 'B',
@@ -109,7 +109,10 @@ describe('payoutAccountFromJson', () => {
       status: '1',
     });
     const bare = payoutAccountFromJson({});
-    expect([bare.beneId, bare.status, bare.bankName]).toEqual(['null', 'null', '']);
+    expect([bare.beneId, bare.status, bare.bankName]).toEqual([undefined, 'null', '']);
+    for (const beneid of [null, '', ' ', {}, 1.5]) {
+      expect(payoutAccountFromJson({ beneid }).beneId).toBeUndefined();
+    }
   });
 
   it.each([[null], ['row'], [[1]], [{ bankname: 5 }], [{ account: 12345 }], [{ ifsc: true }]])(
@@ -164,6 +167,29 @@ describe('PayoutAccountListScreen', () => {
     for (const value of ['Ravi Kumar', '001122334455', 'SBIN0001234', 'PRIMARY']) {
       expect(sbi.getByText(value)).toBeInTheDocument();
     }
+  });
+
+  it('offers neither transfer nor upload for an account without an id, and says why', async () => {
+    listReply = {
+      type: 'success',
+      data: [
+        row({ beneid: null, bankname: 'Idless Active' }),
+        row({ beneid: '', bankname: 'Idless Pending', status: '2' }),
+        row({ bankname: 'With Id' }),
+      ],
+    };
+    renderScreen(<PayoutAccountListScreen />);
+    await screen.findByRole('listitem', { name: 'With Id' });
+    for (const bank of ['Idless Active', 'Idless Pending']) {
+      const c = within(card(bank));
+      expect(c.queryByRole('button')).not.toBeInTheDocument();
+      expect(
+        c.getByText(
+          'This account came without an account id, so it cannot be used here. Please contact support.',
+        ),
+      ).toBeInTheDocument();
+    }
+    expect(within(card('With Id')).getByRole('button', { name: 'Transfer Now' })).toBeInTheDocument();
   });
 
   it('draws its very first frame with the spinner, not the empty text', () => {

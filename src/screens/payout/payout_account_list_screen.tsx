@@ -5,6 +5,7 @@ import { Box, Button, Card, Chip, Typography } from '@mui/material';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import AddIcon from '@mui/icons-material/Add';
 import BlockIcon from '@mui/icons-material/Block';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import SendIcon from '@mui/icons-material/Send';
 import UploadIcon from '@mui/icons-material/Upload';
@@ -39,6 +40,9 @@ const TRANSFER_NOW = 'Transfer Now';
 const UPLOAD_DOCUMENT = 'Upload Document';
 const DEACTIVATED_NOTICE = 'This account is deactivated';
 const VERIFICATION_NOTICE = 'Document verification pending at admin end';
+/** An account row without an id can be neither paid nor given documents: nothing could name it. */
+const NO_ID_NOTICE =
+  'This account came without an account id, so it cannot be used here. Please contact support.';
 
 interface StatusLook {
   chip: string;
@@ -123,17 +127,17 @@ export function PayoutAccountListScreen() {
     setShown(filterAccounts(all, text));
   };
 
-  const openTransfer = (a: PayoutAccount) =>
+  const openTransfer = (a: PayoutAccount, beneId: string) =>
     void nav.push(
       <PayoutTransferScreen
-        beneId={a.beneId}
+        beneId={beneId}
         accountNo={a.account}
         bankName={a.bankName}
         ifsc={a.ifsc}
         holderName={a.name}
       />,
     );
-  const openUpload = (a: PayoutAccount) => void nav.push(<PayoutUploadDocumentScreen beneId={a.beneId} />);
+  const openUpload = (beneId: string) => void nav.push(<PayoutUploadDocumentScreen beneId={beneId} />);
 
   let body: ReactNode;
   if (loading) body = <CenteredSpinner />;
@@ -148,10 +152,10 @@ export function PayoutAccountListScreen() {
       <Box role="list" aria-label={TITLE} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 2 }}>
         {shown.map((a, i) => (
           <AccountCard
-            key={`${a.beneId}-${i}`}
+            key={`${a.beneId ?? ''}-${i}`}
             account={a}
-            onTransfer={() => openTransfer(a)}
-            onUpload={() => openUpload(a)}
+            onTransfer={(beneId) => openTransfer(a, beneId)}
+            onUpload={openUpload}
           />
         ))}
       </Box>
@@ -224,20 +228,18 @@ function Notice({
   );
 }
 
-function AccountCard({
-  account,
-  onTransfer,
-  onUpload,
-}: {
+interface AccountCardProps {
   account: PayoutAccount;
-  onTransfer: () => void;
-  onUpload: () => void;
-}) {
-  const look = statusLook(account.status);
-  let action: ReactNode = null;
-  switch (account.status) {
+  onTransfer: (beneId: string) => void;
+  onUpload: (beneId: string) => void;
+}
+
+/** What the account's status offers; an activated or pending account without an id offers nothing. */
+function CardAction({ account, onTransfer, onUpload }: AccountCardProps) {
+  const { beneId, status } = account;
+  switch (status) {
     case '0':
-      action = (
+      return (
         <Notice
           icon={<BlockIcon fontSize="small" />}
           text={DEACTIVATED_NOTICE}
@@ -245,29 +247,41 @@ function AccountCard({
           background="#FFEBEE"
         />
       );
-      break;
     case '1':
-      action = (
-        <Button fullWidth variant="contained" startIcon={<SendIcon />} sx={{ mt: 1.5 }} onClick={onTransfer}>
+    case '2':
+      if (beneId === undefined) {
+        return (
+          <Notice
+            icon={<ErrorOutlineIcon fontSize="small" />}
+            text={NO_ID_NOTICE}
+            color="#F44336"
+            background="#FFEBEE"
+          />
+        );
+      }
+      return status === '1' ? (
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<SendIcon />}
+          sx={{ mt: 1.5 }}
+          onClick={() => onTransfer(beneId)}
+        >
           {TRANSFER_NOW}
         </Button>
-      );
-      break;
-    case '2':
-      action = (
+      ) : (
         <Button
           fullWidth
           variant="contained"
           startIcon={<UploadIcon />}
           sx={{ mt: 1.5, bgcolor: '#FF9800', '&:hover': { bgcolor: '#F57C00' } }}
-          onClick={onUpload}
+          onClick={() => onUpload(beneId)}
         >
           {UPLOAD_DOCUMENT}
         </Button>
       );
-      break;
     case '3':
-      action = (
+      return (
         <Notice
           icon={<HourglassTopIcon fontSize="small" />}
           text={VERIFICATION_NOTICE}
@@ -275,8 +289,14 @@ function AccountCard({
           background="#E3F2FD"
         />
       );
-      break;
+    default:
+      return null;
   }
+}
+
+function AccountCard(props: AccountCardProps) {
+  const { account } = props;
+  const look = statusLook(account.status);
   return (
     <Card role="listitem" aria-label={account.bankName} variant="outlined" sx={{ p: 1.75, borderRadius: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
@@ -292,7 +312,7 @@ function AccountCard({
       <InfoRow label={ACCOUNT} value={account.account} />
       <InfoRow label={IFSC} value={account.ifsc} />
       <InfoRow label={TYPE} value={account.accountType} />
-      {action}
+      <CardAction {...props} />
     </Card>
   );
 }

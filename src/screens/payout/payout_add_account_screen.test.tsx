@@ -19,6 +19,9 @@ vi.mock('./payout_bank_list_screen', async () => {
             Pick Kotak
           </button>
           <button onClick={() => nav.pop({ id: '12', bank_name: 'Bare Bank' })}>Pick bare</button>
+          <button onClick={() => nav.pop({ bank_name: 'Idless Bank', ifsc_code: 'IDLB0000001' })}>
+            Pick idless
+          </button>
           <button onClick={() => nav.pop()}>Leave</button>
         </>
       );
@@ -91,9 +94,10 @@ describe('PayoutAddAccountScreen', () => {
     ['no account number', true, { name: 'N' }],
     ['no IFSC', true, { account: '1', ifsc: '', name: 'N' }],
     ['no holder name', true, { account: '1' }],
+    ['a bank without an id', 'Pick idless', { account: '1', name: 'N' }],
   ])('refuses %s without asking the backend', async (_name, withBank, texts) => {
     renderScreen(<PayoutAddAccountScreen />);
-    if (withBank) await pickBank('Pick Kotak');
+    if (withBank) await pickBank(withBank === true ? 'Pick Kotak' : withBank);
     await fill(texts);
     fireEvent.click(submit());
     expect(await screen.findByRole('alert')).toHaveTextContent('Please fill all details');
@@ -140,7 +144,7 @@ describe('PayoutAddAccountScreen', () => {
     expect(bodies[0]).toMatchObject({ account_no: '', bank_name: '', account_type: 'PRIMARY' });
   });
 
-  it.each([
+  it.each<[string, JsonBodyType, string | null, string | null]>([
     [
       'saved, documents next',
       {
@@ -158,6 +162,19 @@ describe('PayoutAddAccountScreen', () => {
       null,
     ],
     ['a refusal', { type: 'error', message: 'Invalid IFSC', bene_id: 5 }, null, 'Invalid IFSC'],
+    // Nothing is uploaded for a made-up id: the agent is told, and the form stays.
+    ...[undefined, null, '', {}].map((beneId): [string, JsonBodyType, string | null, string | null] => [
+      `a success with bene_id ${JSON.stringify(beneId)}`,
+      { type: 'success', message: 'Account saved', ...(beneId === undefined ? {} : { bene_id: beneId }) },
+      null,
+      'The account was accepted but no account id came back. Open Payout again to upload its documents.',
+    ]),
+    [
+      'already added, without bene_id',
+      { type: 'error', message: 'Account Already added. Please upload Supportive Document' },
+      null,
+      'The account was accepted but no account id came back. Open Payout again to upload its documents.',
+    ],
   ])('answers %s', async (_name, answer, uploadText, bar) => {
     reply = answer;
     renderScreen(<PayoutAddAccountScreen />);

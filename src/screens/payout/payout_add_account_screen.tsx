@@ -6,9 +6,9 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import SendIcon from '@mui/icons-material/Send';
 import { useNavigator } from '../../nav/navigator';
 import { ApiService } from '../../services/api_service';
-import { asObject, textOf } from '../../services/json_values';
+import { asObject, idText, textOf } from '../../services/json_values';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
-import { useMessageBar } from '../../ui/message_bar';
+import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { ScrollColumn } from '../../ui/scroll_column';
@@ -32,6 +32,9 @@ const SAVED_UPLOAD_NEXT =
   'Account Detailed saved successfully. Please upload Supportive Document to activate';
 /** The account exists already: go on to its documents without a message. */
 const ALREADY_ADDED = 'Account Already added. Please upload Supportive Document';
+/** Accepted, but without the id the upload must name: nothing is uploaded for a made-up id. */
+const NO_ACCOUNT_ID =
+  'The account was accepted but no account id came back. Open Payout again to upload its documents.';
 
 export function PayoutAddAccountScreen() {
   const nav = useNavigator();
@@ -49,7 +52,8 @@ export function PayoutAddAccountScreen() {
     const bank = asObject(await nav.push(<PayoutBankListScreen />));
     if (!bank || !mounted.current) return;
     setBankName(textOf(bank.bank_name));
-    setBankId(textOf(bank.id));
+    // A bank without a usable id counts as no bank chosen.
+    setBankId(idText(bank.id));
     setIfsc(textOf(bank.ifsc_code));
   };
 
@@ -72,7 +76,11 @@ export function PayoutAddAccountScreen() {
         const message = textOf(result.message);
         const saved = result.type === 'success' || message === SAVED_UPLOAD_NEXT;
         if (saved || message === ALREADY_ADDED) {
-          const beneId = textOf(asObject(result.data)?.bene_id);
+          const beneId = idText(asObject(result.data)?.bene_id);
+          if (beneId === undefined) {
+            showMessage(NO_ACCOUNT_ID, { color: MessageColors.error });
+            return;
+          }
           nav.replace(<PayoutUploadDocumentScreen beneId={beneId} />);
           // Shown over the upload screen: message bars outlive the screen that showed them.
           if (saved) showMessage(message);
