@@ -162,12 +162,16 @@ describe('DthRechargeScreen', () => {
     expect(screen.getByText('Ravi')).toBeInTheDocument();
   });
 
-  it('shows the heavy refresh message, and a busy button while it runs', async () => {
+  it("shows the operator's message from the reply's payload, and a busy button while it runs", async () => {
     let release!: () => void;
     heavy.mockReturnValue(
       new Promise((resolve) => {
         release = () =>
-          resolve({ type: 'success', data: { type: 'success', message: 'Refresh sent to box' } });
+          resolve({
+            type: 'success',
+            message: 'Request accepted',
+            data: { type: 'success', message: 'Request accepted', data: { message: 'Refresh sent to box' } },
+          });
       }),
     );
     renderScreen(<DthRechargeScreen provider={tataPlay} />);
@@ -178,6 +182,7 @@ describe('DthRechargeScreen', () => {
     fireEvent.click(busy);
     release();
     expect(await screen.findByText('Refresh sent to box')).toBeInTheDocument();
+    expect(screen.queryByText('Request accepted')).not.toBeInTheDocument();
     expect(heavy).toHaveBeenCalledTimes(1);
   });
 });

@@ -109,7 +109,9 @@ export function DthRechargeScreen({ provider }: { provider: ProviderInfo }) {
       const result = await ApiService.dthHeavyRefresh(number.trim(), provider.id);
       if (!mounted.current) return;
       if (result.type === 'success') {
-        showMessage(textOf(asObject(result.data)?.message), { color: MessageColors.success });
+        // The operator's instruction sits in the reply's own payload, not beside its type.
+        const payload = asObject(asObject(result.data)?.data);
+        showMessage(textOf(payload?.message), { color: MessageColors.success });
       } else {
         error(textOf(result.message) || FAILED);
       }
