@@ -42,7 +42,17 @@ const TICKER_GAP_PX = 45;
 const TICKER_PAUSE_MS = 1000;
 const CAROUSEL_STEP_MS = 4000;
 const CAROUSEL_SIDE_SCALE = 1 - 0.3;
+const CAROUSEL_SLIDE_PERCENT = 91;
 const PULL_TRIGGER_PX = 64;
+
+/**
+ * How far a slide `p` places from the centre one is moved, in % of its own width. A side slide is
+ * shrunk about its centre, so it is drawn back towards the middle by the width it lost on its inner
+ * side: its inner edge stays at the centre slide's edge and the neighbours peek in beside it.
+ */
+function slideShiftPercent(p: number): number {
+  return p * 100 - (Math.sign(p) * (1 - CAROUSEL_SIDE_SCALE) * 100) / 2;
+}
 
 /** One tile of a service grid; `screen` builds a new instance of the screen that a tap opens. */
 export interface ServiceMenuEntry {
@@ -316,7 +326,7 @@ function ServiceGrid({ entries }: { entries: readonly ServiceMenuEntry[] }) {
     <Box
       ref={ref}
       data-columns={columns}
-      sx={{ ...cardSx, display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 1 }}
+      sx={{ ...cardSx, display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 1 }}
     >
       {entries.map((entry) => (
         <Box
@@ -545,13 +555,14 @@ function Carousel({ urls }: { urls: readonly string[] }) {
             key={j}
             className={`home-slide${startX.current !== undefined ? ' dragging' : ''}`}
             aria-hidden={p !== 0}
+            data-offset={p}
             sx={{
               position: 'absolute',
               top: 0,
               bottom: 0,
-              left: '4.5%',
-              width: '91%',
-              transform: `translateX(calc(${p * 100}% + ${dragX}px)) scale(${p === 0 ? 1 : CAROUSEL_SIDE_SCALE})`,
+              left: `${(100 - CAROUSEL_SLIDE_PERCENT) / 2}%`,
+              width: `${CAROUSEL_SLIDE_PERCENT}%`,
+              transform: `translateX(calc(${slideShiftPercent(p)}% + ${dragX}px)) scale(${p === 0 ? 1 : CAROUSEL_SIDE_SCALE})`,
             }}
           >
             <Banner url={urls[index]} />
@@ -607,7 +618,12 @@ function DayBookSection({ loading, dayBook }: { loading: boolean; dayBook: JsonO
       ref={ref}
       data-testid="day-book"
       data-columns={narrow ? 2 : 4}
-      sx={{ ...cardSx, display: 'grid', gridTemplateColumns: `repeat(${narrow ? 2 : 4}, 1fr)`, gap: 1 }}
+      sx={{
+        ...cardSx,
+        display: 'grid',
+        gridTemplateColumns: `repeat(${narrow ? 2 : 4}, minmax(0, 1fr))`,
+        gap: 1,
+      }}
     >
       {getDayBookList(dayBook).map((tile) => {
         const lines = dayBookLines(tile);

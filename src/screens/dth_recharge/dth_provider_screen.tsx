@@ -33,7 +33,7 @@ export function DthProviderScreen() {
           overflowY: 'auto',
           p: 1.5,
           display: 'grid',
-          gridTemplateColumns: 'repeat(3, 1fr)',
+          gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
           gap: 1.5,
           alignContent: 'start',
         }}
