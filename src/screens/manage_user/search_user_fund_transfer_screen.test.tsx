@@ -101,10 +101,13 @@ describe('SearchUserFundTransferScreen', () => {
   });
 
   it.each([
-    ['blanks', '   ', 'Enter mobile, name or outlet name'],
-    ['no match', 'zzz', 'No match'],
-  ])('refuses a search of %s', async (_what, text, message) => {
-    found = [];
+    ['blanks', '   ', { type: 'success', message: 'Fetch successful' }, 'Enter mobile, name or outlet name'],
+    // A success that lists nobody is no find, whatever its message says.
+    ['no match', 'zzz', { type: 'success', message: 'Fetch successful', data: [] }, 'User not found'],
+    ['a refusal', 'zzz', { type: 'error', message: 'Not allowed' }, 'Not allowed'],
+    ['a refusal without message', 'zzz', { type: 'error' }, 'Failed to fetch users'],
+  ])('refuses a search of %s', async (_what, text, reply, message) => {
+    server.use(http.post(apiUrl('/api/v2/user-list'), () => HttpResponse.json(reply)));
     renderScreen(<SearchUserFundTransferScreen />);
     fireEvent.change(field(), { target: { value: text } });
     fireEvent.keyDown(field(), { key: 'Enter' });
@@ -137,7 +140,14 @@ describe('SearchUserFundTransferScreen', () => {
     expect(transferBodies).toEqual([]);
   });
 
-  it('posts one trimmed transfer per double tap and empties the fields after success', async () => {
+  it('posts one trimmed transfer per double tap, empties the fields and reads the user again after success', async () => {
+    server.use(
+      http.post(apiUrl('/api/v2/fund-transfer'), async ({ request }) => {
+        transferBodies.push((await request.json()) as Body);
+        found = [{ ...RAVI, wallet_balance: '560.00' }];
+        return HttpResponse.json({ type: 'success', message: 'Transferred ₹250' });
+      }),
+    );
     renderScreen(<SearchUserFundTransferScreen />);
     await find('ravi');
     fill(' 250 ', ' stock ');
@@ -149,8 +159,21 @@ describe('SearchUserFundTransferScreen', () => {
     ]);
     await waitFor(() => expect(screen.getByLabelText('Amount')).toHaveValue(''));
     expect(screen.getByLabelText('Remark')).toHaveValue('');
-    // The card keeps the balance of the search.
+    // The card shows the balance after the transfer, read by the user's mobile number.
+    await waitFor(() => expect(screen.getByLabelText('Wallet Balance')).toHaveTextContent('₹ 560.00'));
+    expect(listBodies.map((b) => b.search)).toEqual(['ravi', '9000000042']);
+  });
+
+  it('keeps the card when the read after a transfer brings another user', async () => {
+    renderScreen(<SearchUserFundTransferScreen />);
+    await find('ravi');
+    found = [{ ...RAVI, id: 99, first_name: 'other', wallet_balance: '1.00' }];
+    fill('250', 'stock');
+    fireEvent.click(transferButton());
+    expect(await screen.findByText('Transferred ₹250')).toBeInTheDocument();
+    await waitFor(() => expect(listBodies).toHaveLength(2));
     expect(screen.getByLabelText('Wallet Balance')).toHaveTextContent('₹ 310.00');
+    expect(screen.getByText('ravi Kumar')).toBeInTheDocument();
   });
 
   it('keeps the input after a refused transfer', async () => {

@@ -87,12 +87,32 @@ export function SearchUserFundTransferScreen() {
       if (gen !== searchGeneration.current) return;
       const first = result.type === 'success' ? asArray(result.data)?.[0] : undefined;
       if (isObject(first)) setUser({ ...first });
-      else showMessage(resultMessage(result, NOT_FOUND));
+      // A success that lists nobody still carries "Fetch successful": that must not read as a find.
+      else showMessage(result.type === 'success' ? NOT_FOUND : resultMessage(result, NOT_FOUND));
     } catch (error) {
       if (!mounted.current) return;
       searchingRef.current = false;
       setSearching(false);
       showMessage(describeFailure(error));
+    }
+  };
+
+  /**
+   * Reads the user again after a transfer, so the card shows the new balance instead of inviting a
+   * second transfer on the old one. Looked up by mobile number; only the same user replaces the card,
+   * and a search or clear started meanwhile wins.
+   */
+  const refreshFoundUser = async (sent: ManagedUser) => {
+    const gen = searchGeneration.current;
+    const mobile = textOf(sent.mobile_number).trim();
+    if (mobile === '') return;
+    try {
+      const result = await ApiService.fetchUserList(1, 1, mobile);
+      if (!mounted.current || gen !== searchGeneration.current || result.type !== 'success') return;
+      const first = asArray(result.data)?.[0];
+      if (isObject(first) && userIdText(first) === userIdText(sent)) setUser({ ...first });
+    } catch {
+      // The card keeps what the search showed; the transfer's own message has been shown.
     }
   };
 
@@ -125,6 +145,7 @@ export function SearchUserFundTransferScreen() {
         if (ok) {
           setAmount('');
           setRemark('');
+          void refreshFoundUser(user);
         }
       } catch (error) {
         if (mounted.current) showMessage(describeFailure(error));
