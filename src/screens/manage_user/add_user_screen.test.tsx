@@ -195,7 +195,7 @@ describe('AddUserScreen', () => {
       { type: 'error', message: 'Mobile already registered' },
       'Mobile already registered',
     ],
-    ['a refusal without message', 201, { type: 'failed' }, 'Done'],
+    ['a refusal without message', 201, { type: 'failed' }, 'Could not add the user'],
     ['a server error', 500, {}, 'Something went wrong'],
   ])('keeps the form after %s', async (_what, status, json, text) => {
     reply = { status, json };

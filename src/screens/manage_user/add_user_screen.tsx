@@ -29,6 +29,8 @@ const NEXT = 'Next';
 const BACK = 'Back';
 const SUBMIT = 'Submit';
 const DONE = 'Done';
+// A refusal that says nothing must still read as one.
+const NOT_ADDED = 'Could not add the user';
 const REQUIRED = ' required';
 const DOB_LABEL = 'Date of Birth';
 const DOB_REQUIRED = 'Date of Birth required';
@@ -184,7 +186,9 @@ export function AddUserScreen() {
       const result = await ApiService.submitUser(body);
       if (!mounted.current) return;
       const ok = result.type === 'success';
-      showMessage(resultMessage(result, DONE), { color: ok ? MessageColors.success : MessageColors.error });
+      showMessage(resultMessage(result, ok ? DONE : NOT_ADDED), {
+        color: ok ? MessageColors.success : MessageColors.error,
+      });
       if (ok) nav.pop();
     });
   };
