@@ -45,6 +45,24 @@ describe('reports', () => {
   });
   afterAll(async () => browser?.close());
 
+  it('plays the entrance of the report cards once, not again when the tab is selected again', async () => {
+    const { page, context } = await newPhone(browser);
+    await signIn(page, { mobile: agent.mobile, password: agent.password });
+    await closePopup(page);
+    const tab = page.getByRole('tabpanel', { name: 'Reports' });
+    const cardAnimations = () =>
+      tab.evaluate((el) => [...el.querySelectorAll('li')].flatMap((li) => li.getAnimations()).length);
+    await page.getByRole('tab', { name: 'Reports' }).click();
+    expect(await cardAnimations()).toBeGreaterThan(0);
+    await expect.poll(cardAnimations).toBe(0);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'Reports' }).click();
+    await tab.getByText('Complaint Reports').waitFor();
+    expect(await cardAnimations()).toBe(0);
+    expect(await tab.locator('li').last().evaluate((li) => getComputedStyle(li).opacity)).toBe('1');
+    await context.close();
+  });
+
   it('finds a paid recharge in the recharge report and opens its receipt', async () => {
     const { page } = await newPhone(browser, { open: false });
     await page.goto(APP_URL);

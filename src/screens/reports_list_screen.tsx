@@ -9,6 +9,7 @@ import RequestPageIcon from '@mui/icons-material/RequestPageRounded';
 import SupportAgentIcon from '@mui/icons-material/SupportAgentRounded';
 import SwapHorizIcon from '@mui/icons-material/SwapHorizRounded';
 import { useNavigator } from '../nav/navigator';
+import { EASE_OUT_CUBIC, useEntrance } from '../ui/entrance';
 import { BRAND } from '../ui/theme';
 import { BillPaymentReportsScreen } from './reports/bill_payment_reports_screen';
 import { ComplaintReportsScreen } from './reports/complaint_reports_screen';
@@ -106,18 +107,10 @@ export function ReportsListScreen() {
 }
 
 function ReportCard({ entry, index, onTap }: { entry: ReportCategory; index: number; onTap: () => void }) {
+  // Once per card: the tab is only hidden while other tabs are shown, which would replay a CSS animation.
+  const entrance = useEntrance(cardEntryMs(index), { offset: '17px', fadeEasing: EASE_OUT_CUBIC });
   return (
-    <Box
-      component="li"
-      sx={{
-        // Runs once: the tab stays mounted while other tabs or report screens are shown.
-        animation: `reportCardIn ${cardEntryMs(index)}ms cubic-bezier(0.215, 0.61, 0.355, 1) both`,
-        '@keyframes reportCardIn': {
-          from: { opacity: 0, transform: 'translateY(17px)' },
-          to: { opacity: 1, transform: 'none' },
-        },
-      }}
-    >
+    <Box component="li" sx={entrance.sx} onAnimationEnd={entrance.onAnimationEnd}>
       <Paper elevation={0} sx={{ borderRadius: 3, border: '1px solid #E3E7EF', overflow: 'hidden' }}>
         <ButtonBase
           onClick={onTap}
