@@ -69,4 +69,26 @@ describe('account tabs', () => {
     expect(await page.getByText('Today’s Business Overview').count()).toBe(0);
     await context.close();
   });
+
+  it('manual KYC takes the prefilled profile through its steps and says which files it accepts', async () => {
+    const { page, context } = await newPhone(browser);
+    await signIn(page, DEMO_AGENTS.directAgent);
+    await closePopup(page);
+    await tab(page, 'Profile').click();
+    await page.getByText('KYC Verification').click();
+    const form = page.getByRole('form', { name: 'Complate Manual KYC' });
+    await form.waitFor();
+    for (let i = 0; i < 3; i++) await form.getByRole('button', { name: 'Next' }).click();
+    // The Aadhaar number the profile sent passes the form's own check.
+    await form.getByRole('group', { name: 'User Photo' }).waitFor();
+
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      form.getByRole('group', { name: 'Pancard Doc' }).getByRole('button', { name: 'Choose' }).click(),
+    ]);
+    await chooser.setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('x') });
+    await page.getByRole('alert').getByText('Only jpg, jpeg, png or pdf files can be uploaded').waitFor();
+    await shot(page, 'kyc-wrong-type');
+    await context.close();
+  });
 });

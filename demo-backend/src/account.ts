@@ -208,8 +208,8 @@ export function accountRoutes(app: FastifyInstance, state: DemoState): void {
         district: v('district'),
         state: v('state'),
         pincode: v('pincode'),
-        // Only the last four digits are kept.
-        aadhaar_no: `XXXXXXXX${v('aadhaar_no').slice(-4)}`,
+        // Kept whole: the profile hands it back to prefill the KYC form, which takes the number itself.
+        aadhaar_no: v('aadhaar_no'),
         pancard_no: v('pancard_no').toUpperCase(),
         account_no: v('account_no'),
         ifsc_code: v('ifsc_code').toUpperCase(),

@@ -447,7 +447,7 @@ export function seedExtras(state: DemoState, nextTxnId: () => number): Extras {
       outlet_id: '',
       bank_2: 0,
       needsOtp: false,
-      aadhaar: 'XXXXXXXX0000',
+      aadhaar: `82341234${m.user_id}`,
       pan: '',
       account_no: '',
       ifsc_code: '',

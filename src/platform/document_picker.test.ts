@@ -36,19 +36,20 @@ describe('hasExtension', () => {
 describe('browser document picker', () => {
   it('limits the dialog to the extensions and returns a readable path with the size', async () => {
     const click = answerInput(new File([new Uint8Array(700)], 'pan card.PDF'));
-    const path = await picker.pick(KYC);
+    const picked = await picker.pick(KYC);
     const input = click.mock.contexts[0] as HTMLInputElement;
     expect(input.accept).toBe('.jpg,.jpeg,.png,.pdf');
     expect(input.isConnected).toBe(false);
-    expect(fileNameOf(path!)).toBe('pan card.PDF');
-    expect(await localFiles().size(path!)).toBe(700);
+    const path = picked && 'path' in picked ? picked.path : '';
+    expect(fileNameOf(path)).toBe('pan card.PDF');
+    expect(await localFiles().size(path)).toBe(700);
   });
 
   it.each([
-    ['a cancel', 'cancel' as const],
-    ['a file of another kind', new File(['x'], 'virus.exe')],
-  ])('returns nothing for %s', async (_what, answer) => {
+    ['a cancel', 'cancel' as const, undefined],
+    ['a file of another kind', new File(['x'], 'virus.exe'), { wrongType: true }],
+  ])('returns no path for %s', async (_what, answer, picked) => {
     answerInput(answer);
-    expect(await picker.pick(KYC)).toBeUndefined();
+    expect(await picker.pick(KYC)).toEqual(picked);
   });
 });

@@ -4,10 +4,18 @@ import { Capacitor } from '@capacitor/core';
 import { debugLog } from '../services/debug_log';
 import { fileNameOf, registerPickedFile } from './local_files';
 
+/** A picked file's local path, or a file of a kind not asked for (nothing of it is kept). */
+export type DocumentPick = { path: string } | { wrongType: true };
+
 export interface DocumentPicker {
-  /** One file whose extension is one of `extensions` (lower case, no dot); undefined on cancel. Never rejects. */
-  pick(extensions: readonly string[]): Promise<string | undefined>;
+  /**
+   * One file, offered among `extensions` (lower case, no dot); a file with another extension comes
+   * back as `wrongType`, so the screen can say what is accepted. Undefined on cancel. Never rejects.
+   */
+  pick(extensions: readonly string[]): Promise<DocumentPick | undefined>;
 }
+
+const WRONG_TYPE = { wrongType: true } as const;
 
 const MIME_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -33,7 +41,7 @@ const nativePicker: DocumentPicker = {
       const path = files[0]?.path;
       if (!path) return undefined;
       // The MIME filter is the picker's; a file of another kind can still come back from some providers.
-      return hasExtension(files[0].name || fileNameOf(path), extensions) ? path : undefined;
+      return hasExtension(files[0].name || fileNameOf(path), extensions) ? { path } : WRONG_TYPE;
     } catch (e) {
       // The plugin rejects when the agent backs out of the picker.
       debugLog('document pick ended', e instanceof Error ? e.message : 'unknown');
@@ -50,16 +58,17 @@ const browserPicker: DocumentPicker = {
       input.accept = extensions.map((e) => `.${e}`).join(',');
       input.style.display = 'none';
       let settled = false;
-      const finish = (path: string | undefined) => {
+      const finish = (picked: DocumentPick | undefined) => {
         if (settled) return;
         settled = true;
         input.remove();
-        resolve(path);
+        resolve(picked);
       };
       input.addEventListener('change', () => {
         const file = input.files?.[0];
+        if (!file) return finish(undefined);
         // `accept` is only a hint to the browser's dialog ("All files" gets round it).
-        finish(file && hasExtension(file.name, extensions) ? registerPickedFile(file) : undefined);
+        finish(hasExtension(file.name, extensions) ? { path: registerPickedFile(file) } : WRONG_TYPE);
       });
       input.addEventListener('cancel', () => finish(undefined));
       document.body.appendChild(input);

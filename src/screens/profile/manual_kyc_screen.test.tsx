@@ -1,7 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setDocumentPicker, documentPicker, type DocumentPicker } from '../../platform/document_picker';
+import {
+  setDocumentPicker,
+  documentPicker,
+  type DocumentPick,
+  type DocumentPicker,
+} from '../../platform/document_picker';
 import { registerPickedFile } from '../../platform/local_files';
 import { AppPrefs } from '../../services/app_prefs';
 import { apiUrl, installMsw, server } from '../../test/msw';
@@ -38,9 +43,11 @@ let record: Record_ | undefined;
 let submitted: FormData[];
 
 const realPicker = documentPicker();
-let nextPick: () => string | undefined;
+let nextPick: () => DocumentPick | undefined;
 const fakePicker: DocumentPicker = { pick: async () => nextPick() };
-const file = (bytes: number, name: string) => registerPickedFile(new File([new Uint8Array(bytes)], name));
+const file = (bytes: number, name: string) => ({
+  path: registerPickedFile(new File([new Uint8Array(bytes)], name)),
+});
 
 beforeEach(async () => {
   await AppPrefs.clear();
@@ -105,6 +112,13 @@ describe('validateStep', () => {
     [1, { pincode: '41a01' }, { pincode: 'Enter a valid number' }],
     [1, { pincode: ' ' }, { pincode: 'This field is required' }],
     [2, { aadhaar_no: '12 34' }, { aadhaar_no: 'Enter a valid number' }],
+    [2, { aadhaar_no: 'XXXXXXXX7310' }, { aadhaar_no: 'Enter the full Aadhaar number, not the masked one' }],
+    [
+      2,
+      { aadhaar_no: '**** **** 7310' },
+      { aadhaar_no: 'Enter the full Aadhaar number, not the masked one' },
+    ],
+    [2, { aadhaar_no: 'ABCD' }, { aadhaar_no: 'Enter a valid number' }],
     [2, { account_no: ' 0011 ', ifsc_code: '' }, { ifsc_code: 'This field is required' }],
   ])('step %i with %j', (step, over, errors) => {
     expect(validateStep(step, texts(over))).toEqual(errors);
@@ -153,6 +167,41 @@ describe('ManualKycScreen', () => {
     click('Submit');
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(submitted).toHaveLength(posts);
+  });
+
+  it.each([
+    [{ type: 'success', message: 'Sent for review' }, 'Sent for review'],
+    [{ type: 'success' }, 'KYC submitted'],
+    [{ type: 'error' }, 'KYC failed'],
+  ])('answers the reply %j with %j', async (reply, text) => {
+    server.use(http.post(apiUrl('/api/v2/manual-kyc-submit'), () => HttpResponse.json(reply)));
+    renderScreen(<ManualKycScreen />);
+    await toDocuments();
+    click('Submit');
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('says which files are accepted when one of another kind is picked', async () => {
+    renderScreen(<ManualKycScreen />);
+    await toDocuments();
+    nextPick = () => ({ wrongType: true });
+    fireEvent.click(within(slot('Pancard Doc')).getByRole('button', { name: 'Choose' }));
+    expect(await screen.findByText('Only jpg, jpeg, png or pdf files can be uploaded')).toBeInTheDocument();
+    expect(within(slot('Pancard Doc')).getByText('Uploaded (server)')).toBeInTheDocument();
+  });
+
+  it('asks for the full Aadhaar number when the profile sent a masked one', async () => {
+    record = { ...RECORD, aadhaar_no: 'XXXXXXXX7310' };
+    renderScreen(<ManualKycScreen />);
+    await screen.findByRole('form');
+    click('Next');
+    click('Next');
+    expect(await screen.findByLabelText('Aadhaar No')).toHaveValue('XXXXXXXX7310');
+    click('Next');
+    expect(await screen.findByText('Enter the full Aadhaar number, not the masked one')).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('Aadhaar No'), { target: { value: '623412347310' } });
+    click('Next');
+    expect(await screen.findByRole('group', { name: 'User Photo' })).toBeInTheDocument();
   });
 
   it('takes a photo of exactly 512 KB, refuses one byte more, and sends the picked file', async () => {

@@ -46,6 +46,9 @@ const APPROVED = 'Approved';
 const PHOTO_TOO_LARGE = 'User photo must be <= 512 KB';
 const FILE_TOO_LARGE = 'File must be <= 2 MB';
 const EACH_TOO_LARGE = 'Each document must be <= 2 MB';
+const WRONG_TYPE = 'Only jpg, jpeg, png or pdf files can be uploaded';
+const SUBMITTED = 'KYC submitted';
+const FULL_AADHAAR = 'Enter the full Aadhaar number, not the masked one';
 const GENDERS = ['Male', 'Female', 'Other'];
 const ACCOUNT_TYPES = ['Savings', 'Current'];
 const DOC_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'];
@@ -79,6 +82,14 @@ export function requiredNumeric(value: string): string | undefined {
   if (value.trim() === '') return REQUIRED;
   if (!isDecimalText(value.trim())) return NOT_A_NUMBER;
   return undefined;
+}
+
+/** A number shown with all but its last digits hidden, as some profiles send the Aadhaar number. */
+const MASKED = /^[Xx*•][Xx*•\s-]*\d{0,4}$/;
+
+/** The Aadhaar field: a number; a masked one asks for the number itself instead of "not a number". */
+export function aadhaarCheck(value: string): string | undefined {
+  return MASKED.test(value.trim()) ? FULL_AADHAAR : requiredNumeric(value);
 }
 
 function parseYmd(value: string): Date | undefined {
@@ -117,7 +128,7 @@ const FIELDS: Record<'Personal' | 'Address' | 'Bank', FieldSpec[]> = {
     },
   ],
   Bank: [
-    { key: 'aadhaar_no', label: 'Aadhaar No', numeric: true, check: requiredNumeric },
+    { key: 'aadhaar_no', label: 'Aadhaar No', numeric: true, check: aadhaarCheck },
     { key: 'pancard_no', label: 'Pancard No', check: (v) => requiredString(v) },
     { key: 'account_no', label: 'Account No', numeric: true, check: requiredNumeric },
     { key: 'ifsc_code', label: 'IFSC Code', check: (v) => requiredString(v) },
@@ -262,8 +273,13 @@ export function ManualKycScreen() {
 
   const pickFile = async (index: number) => {
     const spec = SLOTS[index];
-    const path = await documentPicker().pick(DOC_EXTENSIONS);
-    if (!mounted.current || !path) return;
+    const picked = await documentPicker().pick(DOC_EXTENSIONS);
+    if (!mounted.current || !picked) return;
+    if (!('path' in picked)) {
+      showMessage(WRONG_TYPE);
+      return;
+    }
+    const { path } = picked;
     const size = await localFiles().size(path);
     if (!mounted.current) return;
     // A size that can't be read counts as too large.
@@ -314,8 +330,10 @@ export function ManualKycScreen() {
     const trimmed = Object.fromEntries(Object.entries(texts).map(([k, v]) => [k, v.trim()])) as Texts;
     const result = await ApiService.submitManualsKyc({ ...trimmed, bank_account_type: accountType }, files);
     if (!mounted.current) return;
+    // A success without a text of its own still needs saying; failures always carry one.
     const text = textOf(result.message);
-    if (text !== '') showMessage(text);
+    if (result.type === 'success') showMessage(resultMessage(result, SUBMITTED));
+    else if (text !== '') showMessage(text);
   };
 
   const next = () => {
