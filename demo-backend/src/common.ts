@@ -72,17 +72,33 @@ export const rupees = (paise: number): number => paise / 100;
 export const rupeeText = (paise: number): string => (paise / 100).toFixed(2);
 
 /**
- * A positive amount of at most two decimals, given as text or as a number, in paise;
- * undefined for anything else ("12abc", "-5", "0", "1.234", "").
+ * A positive amount of at most two decimals and seven integer digits, given as text or as a number,
+ * in paise; undefined for anything else ("12abc", "-5", "0", "1.234", "", "12345678").
  */
 export function amountPaise(v: unknown): number | undefined {
+  const paise = anyAmountPaise(v);
+  return paise !== undefined && paise < 1e9 ? paise : undefined;
+}
+
+/**
+ * An amount paid out of a wallet, in paise: as `amountPaise`, but without a limit on its integer
+ * digits, since a well-formed amount beyond the wallet is "Insufficient wallet balance", not an
+ * invalid one. Beyond exact arithmetic it is Infinity, which no wallet covers.
+ */
+export function spendPaise(v: unknown): number | undefined {
+  return anyAmountPaise(v);
+}
+
+function anyAmountPaise(v: unknown): number | undefined {
   let t: string;
   if (typeof v === 'number' && Number.isFinite(v)) t = String(v);
   else if (typeof v === 'string') t = v;
   else return undefined;
-  const m = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(t);
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(t);
   if (!m) return undefined;
-  const paise = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  const rupees = m[1].replace(/^0+(?=\d)/, '');
+  if (rupees.length > 13) return Infinity;
+  const paise = Number(rupees) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
   return paise > 0 ? paise : undefined;
 }
 

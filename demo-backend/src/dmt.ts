@@ -5,13 +5,13 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { TRANSFER_BANKS, bankById, isAccountNo, isIfsc } from './banks';
 import {
-  amountPaise,
   dateTimeText,
   fail,
   int,
   isMobile,
   ok,
   rupeeText,
+  spendPaise,
   text,
   withSession,
   type Body,
@@ -273,7 +273,7 @@ export function dmtRoutes(app: FastifyInstance, state: DemoState): void {
     }
     const mode = text(body, 'mode') ?? '';
     if (!MODES.has(mode)) return fail('Invalid transfer mode');
-    const paise = amountPaise((text(body, 'amount') ?? '').trim());
+    const paise = spendPaise((text(body, 'amount') ?? '').trim());
     if (paise === undefined || paise < 10000) return fail('Enter an amount of at least ₹100');
     if (!secretMatches(pin, agent.pin)) return fail('Invalid transaction PIN');
     if (paise > r.limitPaise) return fail('Amount exceeds the remitter limit');

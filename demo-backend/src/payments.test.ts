@@ -65,10 +65,13 @@ describe('mobile recharge payment', () => {
     expect(await recharge(amount)).toMatchObject({ type: 'error', message: 'Enter a valid amount' });
   });
 
-  it('refuses more than the balance', async () => {
-    expect((await recharge('300000')).message).toBe('Insufficient wallet balance');
-    expect(await balance()).toBe(START_BALANCE);
-  });
+  it.each(['300000', '99999999', '12345678901234567890.50'])(
+    'refuses %s, more than the balance, as such',
+    async (amount) => {
+      expect((await recharge(amount)).message).toBe('Insufficient wallet balance');
+      expect(await balance()).toBe(START_BALANCE);
+    },
+  );
 
   it.each([
     // amount, status, wallet change (commission of 2% credited on success only)

@@ -3,7 +3,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { TRANSFER_BANKS, bankById, isAccountNo, isIfsc } from './banks';
-import { amountPaise, dateTimeText, fail, int, ok, text, withSession } from './common';
+import { dateTimeText, fail, int, ok, spendPaise, text, withSession } from './common';
 import { bankListReply, settleTransfer, transferReceipt } from './dmt';
 import { PICTURE_TYPES, withFormSession } from './forms';
 import { secretMatches, type DemoState } from './state';
@@ -116,7 +116,7 @@ export function payoutRoutes(app: FastifyInstance, state: DemoState): void {
       const account = accountsOf(agent.user_id).find((a) => a.beneid === String(body.bene_id ?? ''));
       if (!account) return fail('Account not found');
       if (account.status !== '1') return fail('This account is not active for payout');
-      const paise = amountPaise((text(body, 'amount') ?? '').trim());
+      const paise = spendPaise((text(body, 'amount') ?? '').trim());
       if (paise === undefined) return fail('Enter a valid amount');
       const mode = text(body, 'mode') ?? '';
       if (!MODES.has(mode)) return fail('Invalid transfer mode');

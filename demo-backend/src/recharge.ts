@@ -16,12 +16,12 @@ import {
   type StateCircle,
 } from './catalog';
 import {
-  amountPaise,
   dateTimeText,
   fail,
   int,
   ok,
   rupeeText,
+  spendPaise,
   text,
   withSession,
   type Body,
@@ -164,7 +164,7 @@ export function rechargeRoutes(app: FastifyInstance, state: DemoState): void {
       if (!secretMatches(body.pin, agent.pin)) return fail('Invalid transaction PIN');
       const target = paymentTarget(state, agent, body);
       if ('type' in target) return target;
-      const paise = amountPaise(body.amount);
+      const paise = spendPaise(body.amount);
       if (paise === undefined) return fail('Enter a valid amount');
       if (paise > agent.balancePaise) return fail('Insufficient wallet balance');
 

@@ -40,7 +40,7 @@ describe('user management', () => {
       id: 1101,
       outlet_name: 'Mehta Mobile Shop',
       status: 1,
-      wallet_balance: 1500,
+      wallet_balance: '1500.00',
       kyc_status: 'Approved',
     });
     expect((await list({ search: 'rao recharge' })).data).toHaveLength(1);
@@ -55,21 +55,30 @@ describe('user management', () => {
     });
     expect(moved.type).toBe('success');
     expect(await kit.balance(manager)).toBeCloseTo(before - 100.5, 2);
-    expect((await list({ search: 'kavita' })).data[0].wallet_balance).toBeCloseTo(521, 2);
+    expect((await list({ search: 'kavita' })).data[0].wallet_balance).toBe('521.00');
     expect(
       (await kit.post('fund-transfer', manager, { id: '1002', type: 'Transfer', amount: '1', remark: 'x' }))
         .message,
     ).toBe('User not found');
-    expect(
-      (
-        await kit.post('fund-transfer', manager, {
-          id: '1101',
-          type: 'Transfer',
-          amount: '99999999',
-          remark: 'x',
-        })
-      ).message,
-    ).toBe('Enter a valid amount');
+  });
+
+  it.each([
+    ['99999999', 'Insufficient wallet balance'],
+    ['  84500.26 ', 'Insufficient wallet balance'],
+    ['0', 'Enter a valid amount'],
+    ['-5', 'Enter a valid amount'],
+    ['1.234', 'Enter a valid amount'],
+    ['ten', 'Enter a valid amount'],
+  ])('refuses a transfer of %j with %j and moves nothing', async (amount, message) => {
+    const before = await kit.balance(manager);
+    const reply = await kit.post('fund-transfer', manager, {
+      id: '1101',
+      type: 'Transfer',
+      amount,
+      remark: 'x',
+    });
+    expect(reply).toMatchObject({ type: 'error', message });
+    expect(await kit.balance(manager)).toBe(before);
   });
 
   it('adds a retailer once per mobile number', async () => {
@@ -102,7 +111,7 @@ describe('user management', () => {
     expect((await list({ search: '9822200001' })).data[0]).toMatchObject({
       first_name: 'Asha',
       kyc_status: 'Pending',
-      wallet_balance: 0,
+      wallet_balance: '0.00',
     });
   });
 });

@@ -5,12 +5,13 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { isAccountNo, isIfsc } from './banks';
 import {
-  amountPaise,
   fail,
   int,
   isMobile,
   ok,
+  rupeeText,
   rupees,
+  spendPaise,
   text,
   withSession,
   type Body,
@@ -95,7 +96,8 @@ export function userRoutes(app: FastifyInstance, state: DemoState): void {
           mobile_number: a.mobile,
           email_address: a.email,
           status: p.status,
-          wallet_balance: rupees(a.balancePaise),
+          // Text with two decimals: the user cards show it after "₹ " as sent.
+          wallet_balance: rupeeText(a.balancePaise),
           kyc_status: a.kyc_status,
           role_id: a.role_id,
         }));
@@ -109,7 +111,7 @@ export function userRoutes(app: FastifyInstance, state: DemoState): void {
       const target = usersOf(manager).find((a) => a.user_id === int(body, 'id'));
       if (!target) return fail('User not found');
       if (text(body, 'type') !== 'Transfer') return fail('Invalid transfer type');
-      const paise = amountPaise((text(body, 'amount') ?? '').trim());
+      const paise = spendPaise((text(body, 'amount') ?? '').trim());
       if (paise === undefined) return fail('Enter a valid amount');
       const remark = (text(body, 'remark') ?? '').trim();
       if (remark === '') return fail('Remark is required');
