@@ -87,6 +87,7 @@ describe('ForgotPasswordScreen', () => {
     await tick();
     expect(screen.getByRole('alert')).toHaveTextContent('Invalid OTP');
     expect(screen.getByLabelText('6-digit OTP')).toHaveValue('123456');
+    expect(screen.getByLabelText('6-digit OTP')).toHaveAttribute('autocomplete', 'one-time-code');
   });
 
   it('"Change mobile number" empties step 2; sending again opens it empty', async () => {

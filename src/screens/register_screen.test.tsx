@@ -80,6 +80,7 @@ describe('RegisterScreen', () => {
     expect(haptic.light).toHaveBeenCalledOnce();
     await user.type(screen.getByLabelText('6-digit OTP'), '12345678');
     expect(screen.getByLabelText('6-digit OTP')).toHaveValue('123456');
+    expect(screen.getByLabelText('6-digit OTP')).toHaveAttribute('autocomplete', 'one-time-code');
     await user.keyboard('{Enter}');
     await user.click(screen.getByRole('button', { name: 'VERIFY OTP' }));
     await tick();

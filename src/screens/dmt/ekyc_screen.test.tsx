@@ -162,6 +162,7 @@ describe('eKYC OTP', () => {
   it('posts the OTP with the backend texts unchanged and opens the list', async () => {
     const otp = endpoint(EKYC_OTP, { type: 'success', data: { mobile: '9876543210', limit: 25000.5 } });
     open();
+    expect(screen.getByLabelText('Enter OTP')).toHaveAttribute('autocomplete', 'one-time-code');
     fireEvent.change(screen.getByLabelText('Enter OTP'), { target: { value: '1234' } });
     submitOtp();
     expect(await screen.findByText('List 9876543210 limit 25000.5')).toBeInTheDocument();

@@ -230,6 +230,7 @@ describe('TransferOtpScreen', () => {
     await enterOtp('0000');
     expect(await screen.findByText('Invalid OTP')).toBeInTheDocument();
     expect(within(sheet()!).getByLabelText('OTP')).toHaveValue('0000');
+    expect(within(sheet()!).getByLabelText('OTP')).toHaveAttribute('autocomplete', 'one-time-code');
     fireEvent.change(within(sheet()!).getByLabelText('OTP'), { target: { value: '1234' } });
     fireEvent.click(within(sheet()!).getByRole('button', { name: 'Verify & Transfer' }));
     expect(await screen.findByText('Receipt "52"')).toBeInTheDocument();

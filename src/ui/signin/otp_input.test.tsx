@@ -59,8 +59,16 @@ describe('OtpInput', () => {
     expect(document.activeElement).toBe(document.body);
   });
 
-  it('spreads a six-digit paste over the boxes and completes once', async () => {
+  it('offers the code from the SMS in the first box and spreads a six-digit fill over the boxes once', async () => {
     const { boxes, user, onCompleted } = setup();
+    expect(boxes.map((b) => b.getAttribute('autocomplete'))).toEqual([
+      'one-time-code',
+      'off',
+      'off',
+      'off',
+      'off',
+      'off',
+    ]);
     await user.paste('123456');
     expect(values(boxes)).toBe('1,2,3,4,5,6');
     expect(onCompleted).toHaveBeenCalledExactlyOnceWith('123456');

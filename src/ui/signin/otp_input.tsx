@@ -76,7 +76,8 @@ export function OtpInput({ onChanged, onCompleted, enabled }: OtpInputProps) {
           aria-label={`Digit ${i + 1}`}
           inputMode="numeric"
           pattern="[0-9]*"
-          autoComplete="off"
+          // The first box offers the code from the SMS; a filled code spreads over the boxes like a paste.
+          autoComplete={i === 0 ? 'one-time-code' : 'off'}
           disabled={!enabled}
           value={value}
           onChange={(e) => handle(i, e.target.value)}
