@@ -1,5 +1,6 @@
 // Transient message bars, app-wide like the platform's: a bar outlives the screen that showed it.
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 
@@ -55,36 +56,39 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={value}>
       {children}
+      {/* Straight under <body>, added anew for every message: an open sheet or dialog hides the
+          elements beside it from assistive technology when it opens, and the bar must stay readable. */}
       {shown && (
-        <Snackbar
-          key={shown.key}
-          open={open}
-          autoHideDuration={shown.durationMs}
-          onClose={(_e, reason) => {
-            if (reason !== 'clickaway') setOpen(false);
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        >
-          <SnackbarContent
-            role="alert"
-            message={
-              shown.icon ? (
-                <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-                  {shown.icon}
-                  <span>{shown.text}</span>
-                </span>
-              ) : (
-                shown.text
-              )
-            }
-            sx={{
-              backgroundColor: shown.color,
-              color: '#fff',
-              width: '100%',
-              ...(shown.radius !== undefined && { borderRadius: `${shown.radius}px` }),
+        <Portal key={shown.key}>
+          <Snackbar
+            open={open}
+            autoHideDuration={shown.durationMs}
+            onClose={(_e, reason) => {
+              if (reason !== 'clickaway') setOpen(false);
             }}
-          />
-        </Snackbar>
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          >
+            <SnackbarContent
+              role="alert"
+              message={
+                shown.icon ? (
+                  <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+                    {shown.icon}
+                    <span>{shown.text}</span>
+                  </span>
+                ) : (
+                  shown.text
+                )
+              }
+              sx={{
+                backgroundColor: shown.color,
+                color: '#fff',
+                width: '100%',
+                ...(shown.radius !== undefined && { borderRadius: `${shown.radius}px` }),
+              }}
+            />
+          </Snackbar>
+        </Portal>
       )}
     </MessageBarContext.Provider>
   );
