@@ -105,7 +105,7 @@ describe('user management', () => {
     await sheet.waitFor({ state: 'detached' });
     expect(await count(TRANSFER)).toBe(1);
     // The list reloads with the new balance.
-    await card.getByText('₹ 150', { exact: true }).waitFor();
+    await card.getByText('₹ 150.00', { exact: true }).waitFor();
     await shot(page, 'user-list-funded');
     await context.close();
   });
@@ -117,7 +117,10 @@ describe('user management', () => {
     await openTile(page, 'Fund Transfer', 'Fund Transfer');
     await page.getByLabel('Mobile / Name / Outlet Name').fill('Meena');
     await page.getByLabel('Mobile / Name / Outlet Name').press('Enter');
-    await page.getByRole('article', { name: 'Found user' }).waitFor();
+    const found = page.getByRole('article', { name: 'Found user' });
+    await found.waitFor();
+    const balance = found.getByLabel('Wallet Balance');
+    expect(await balance.textContent()).toBe('₹ 150.00');
     const before = await count(TRANSFER);
     await page.getByLabel('Amount', { exact: true }).fill('0');
     await page.getByLabel('Remark').fill('top up');
@@ -129,7 +132,41 @@ describe('user management', () => {
     await page.getByText('Fund transferred successfully').waitFor();
     await expect.poll(() => page.getByLabel('Amount', { exact: true }).inputValue()).toBe('');
     expect(await count(TRANSFER)).toBe(before + 1);
+    // The card is read again, so it shows the balance after the transfer.
+    await expect.poll(() => balance.textContent()).toBe('₹ 175.00');
     await shot(page, 'search-user-transfer');
+    await context.close();
+  });
+
+  it('lifts the transfer sheet above the on-screen keyboard and announces its errors', async () => {
+    const { page, context } = await newPhone(browser);
+    await signIn(page, manager);
+    await closePopup(page);
+    await openTile(page, 'User List', 'User List');
+    const card = page.getByRole('article').first();
+    await card.getByRole('button', { name: 'Fund Transfer' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Fund Transfer' });
+    await sheet.getByLabel('Amount').focus();
+    // Headless Chromium draws no keyboard: the visual viewport is made shorter as a keyboard would.
+    const KEYBOARD = 300;
+    await page.evaluate((h) => {
+      const vv = window.visualViewport!;
+      Object.defineProperty(vv, 'height', { configurable: true, get: () => window.innerHeight - h });
+      vv.dispatchEvent(new Event('resize'));
+    }, KEYBOARD);
+    const viewport = page.viewportSize()!;
+    await expect
+      .poll(async () => (await sheet.boundingBox())!.y + (await sheet.boundingBox())!.height)
+      .toBe(viewport.height);
+    const button = (await sheet.getByRole('button', { name: 'Transfer' }).boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(viewport.height - KEYBOARD - 16);
+    const amount = (await sheet.getByLabel('Amount').boundingBox())!;
+    expect(amount.y).toBeGreaterThanOrEqual(0);
+    await shot(page, 'fund-transfer-sheet-keyboard');
+
+    await sheet.getByRole('button', { name: 'Transfer' }).click();
+    // Found by role: nothing hidden from assistive technology counts.
+    await page.getByRole('alert').getByText('Enter valid amount').waitFor();
     await context.close();
   });
 });

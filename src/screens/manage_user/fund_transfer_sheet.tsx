@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { Box, Button, CircularProgress, Drawer, InputAdornment, TextField, Typography } from '@mui/material';
 import { useBackHandler } from '../../nav/navigator';
+import { useKeyboardInset } from '../../ui/keyboard_inset';
 import { BRAND } from '../../ui/theme';
 import { textOf } from '../../services/json_values';
 import type { ManagedUser } from './managed_user';
@@ -51,6 +52,8 @@ function SheetBody({
 }: Omit<FundTransferSheetProps, 'user'> & { user: ManagedUser }) {
   const [amount, setAmount] = useState('');
   const [remark, setRemark] = useState('');
+  // Lifted above the on-screen keyboard by its height and 16 px, so both fields stay in view.
+  const keyboard = useKeyboardInset();
   return (
     <Box
       role="dialog"
@@ -61,7 +64,7 @@ function SheetBody({
         borderTopRightRadius: 20,
         px: 2.5,
         pt: 1.5,
-        pb: 'calc(16px + env(safe-area-inset-bottom))',
+        pb: keyboard > 0 ? `${keyboard + 16}px` : 'calc(16px + env(safe-area-inset-bottom))',
       }}
     >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#ccc', mx: 'auto', mb: 2 }} />

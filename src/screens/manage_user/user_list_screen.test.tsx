@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { AppPrefs } from '../../services/app_prefs';
 import { apiUrl, installMsw, server } from '../../test/msw';
 import { deferred, renderScreen } from '../mobile_recharge/test_utils';
+import { setKeyboardInsets } from '../../platform/keyboard';
 import { UserListScreen } from './user_list_screen';
 
 installMsw();
@@ -254,6 +255,30 @@ describe('UserListScreen', () => {
         [1, ''],
       ]),
     );
+  });
+
+  it('lifts the sheet above the on-screen keyboard by its height and 16 px, and says what is wrong', async () => {
+    let report: (covered: number) => void = () => undefined;
+    const previous = setKeyboardInsets({
+      watch: (listener) => {
+        report = listener;
+        listener(0);
+        return () => (report = () => undefined);
+      },
+    });
+    try {
+      renderScreen(<UserListScreen />);
+      const sheet = await openSheetFor('all1 n1');
+      act(() => report(280));
+      expect(sheet).toHaveStyle({ paddingBottom: '296px' });
+      act(() => report(0));
+      expect(sheet).not.toHaveStyle({ paddingBottom: '296px' });
+      // A refusal while the sheet is open is announced, not hidden behind the sheet.
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Transfer' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent('Enter valid amount');
+    } finally {
+      setKeyboardInsets(previous);
+    }
   });
 
   it('still reports and reloads when the sheet was cancelled during the transfer', async () => {
