@@ -3,12 +3,12 @@
 
 import type { FastifyInstance } from 'fastify';
 import { BILLERS, DTH_PROVIDERS, MOBILE_PROVIDERS } from './catalog';
-import { fail, int, ok, text, withSession } from './common';
+import { checkPassword, checkPin, fail, int, ok, text, withSession } from './common';
 import type { Profile } from './extras';
 import { withFormSession } from './forms';
 import { isReply, matches, pageOf, pageQuery, parseDay, searchText } from './paging';
 import { originOf } from './reports';
-import { hashSecret, secretMatches, type Agent, type DemoState } from './state';
+import { hashSecret, type Agent, type DemoState } from './state';
 
 /** Document slots of the KYC form: file part, URL key of the stored one, largest size. */
 export const KYC_DOCS = [
@@ -256,11 +256,19 @@ export function accountRoutes(app: FastifyInstance, state: DemoState): void {
   app.post(
     '/api/v2/change-password',
     withSession(state, (agent, body) => {
-      if (!secretMatches(body.current_password, agent.password)) return fail('Current password is incorrect');
+      const { refused } = checkPassword(
+        state,
+        agent.mobile,
+        body.current_password,
+        'Current password is incorrect',
+      );
+      if (refused) return refused;
       const next = text(body, 'new_password') ?? '';
       if (next.length < 6) return fail('Password must be at least 6 characters');
       if (next !== text(body, 'confirm_password')) return fail('Passwords do not match');
       agent.password = hashSecret(next);
+      // Only the session that made the change stays signed in.
+      state.endSessions(agent.user_id, text(body, 'login_key'));
       return ok('Password changed successfully');
     }),
   );
@@ -268,7 +276,8 @@ export function accountRoutes(app: FastifyInstance, state: DemoState): void {
   app.post(
     '/api/v2/change-pin',
     withSession(state, (agent, body) => {
-      if (!secretMatches(body.current_pin, agent.pin)) return fail('Current PIN is incorrect');
+      const pinRefused = checkPin(state, agent, body.current_pin, 'Current PIN is incorrect');
+      if (pinRefused) return pinRefused;
       const next = text(body, 'new_pin') ?? '';
       if (!/^\d{4}$/.test(next)) return fail('PIN must be 4 digits');
       if (next !== text(body, 'confirm_pin')) return fail('PINs do not match');

@@ -1,7 +1,7 @@
 // Shared request readers and reply shapes of the demo routes.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Agent, DemoState } from './state';
+import { secretMatches, type Agent, type DemoState } from './state';
 
 export type Body = Record<string, unknown>;
 
@@ -63,6 +63,36 @@ export function withSession(state: DemoState, handler: AgentHandler) {
     if (!agent) return fail(INVALID_SESSION);
     return handler(agent, body, req);
   };
+}
+
+export const WRONG_PIN = 'Invalid transaction PIN';
+
+/** The refusal of a wrong (or locked) transaction PIN, or undefined when `pin` is the agent's. */
+export function checkPin(state: DemoState, agent: Agent, pin: unknown, wrong = WRONG_PIN): Reply | undefined {
+  return state.attempts.check(`pin:${agent.user_id}`, 'pin', () => secretMatches(pin, agent.pin), wrong);
+}
+
+export const passwordKey = (mobile: string): string => `password:${mobile}`;
+
+/**
+ * The refusal of a wrong (or locked) password for the mobile number, or undefined when it is the
+ * agent's. An unknown number counts and locks like a known one, so a lock tells nothing.
+ */
+export function checkPassword(
+  state: DemoState,
+  mobile: string | undefined,
+  password: unknown,
+  wrong: string,
+): { refused: Reply; agent?: undefined } | { refused?: undefined; agent: Agent } {
+  if (mobile === undefined) return { refused: fail(wrong) };
+  const agent = state.agentByMobile(mobile);
+  const refused = state.attempts.check(
+    passwordKey(mobile),
+    'password',
+    () => agent !== undefined && secretMatches(password, agent.password),
+    wrong,
+  );
+  return refused || !agent ? { refused: refused ?? fail(wrong) } : { agent };
 }
 
 /** Paise as a JSON number of rupees (12500.5). */

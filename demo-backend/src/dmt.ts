@@ -5,6 +5,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { TRANSFER_BANKS, bankById, isAccountNo, isIfsc } from './banks';
 import {
+  checkPin,
   dateTimeText,
   fail,
   int,
@@ -17,10 +18,10 @@ import {
   type Body,
   type Reply,
 } from './common';
-import { DEMO_DMT_OTP, type BankTransfer, type Remitter } from './extras';
+import { DEMO_DMT_OTP, remitterKey, type BankTransfer, type Remitter } from './extras';
 import { isReply, matches, pageOf, pageQuery, searchText } from './paging';
 import { validPidBlock } from './pid';
-import { newToken, secretMatches, type Agent, type DemoState } from './state';
+import { newToken, type Agent, type DemoState } from './state';
 import { moveWallet, newOrderId } from './wallet';
 
 /** What an account verification costs the agent. */
@@ -91,10 +92,14 @@ export function settleTransfer(state: DemoState, t: BankTransfer, what: string):
   }
 }
 
-const remitterOf = (state: DemoState, body: Body): Remitter | undefined => {
+/** The remitter of the request's `mobile` registered through this agent. */
+const remitterOf = (state: DemoState, agent: Agent, body: Body): Remitter | undefined => {
   const mobile = text(body, 'mobile') ?? '';
-  return state.extras.remitters.get(mobile);
+  return state.extras.remitters.get(remitterKey(agent.user_id, mobile));
 };
+
+const beneficiariesOf = (state: DemoState, r: Remitter) =>
+  state.extras.beneficiaries.get(remitterKey(r.user_id, r.mobile)) ?? [];
 
 const NOT_REGISTERED = 'Remitter not registered';
 
@@ -103,10 +108,10 @@ export function dmtRoutes(app: FastifyInstance, state: DemoState): void {
 
   app.post(
     '/api/v2/dmt/query-remitter',
-    withSession(state, (_agent, body) => {
+    withSession(state, (agent, body) => {
       const mobile = text(body, 'mobile') ?? '';
       if (!isMobile(mobile)) return fail('Enter a valid mobile number');
-      const r = x().remitters.get(mobile);
+      const r = remitterOf(state, agent, body);
       if (!r) return fail('Remitter not found. Please complete E-KYC', { response_code: 2 });
       if (r.stage === 'otp') {
         return fail('E-KYC OTP verification pending', {
@@ -123,16 +128,17 @@ export function dmtRoutes(app: FastifyInstance, state: DemoState): void {
 
   app.post(
     '/api/v2/dmt/remitter-ekyc',
-    withSession(state, (_agent, body) => {
+    withSession(state, (agent, body) => {
       const mobile = text(body, 'mobile') ?? '';
       if (!isMobile(mobile)) return fail('Enter a valid mobile number');
-      const existing = x().remitters.get(mobile);
+      const existing = remitterOf(state, agent, body);
       if (existing?.stage === 'registered') return fail('Remitter is already registered');
       if (!/^\d{12}$/.test(text(body, 'aadhaar_no') ?? '')) return fail('Enter a valid Aadhaar number');
       const auth = text(body, 'auth_type');
       if (auth !== 'Finger' && auth !== 'Face') return fail('Invalid authentication type');
       if (!validPidBlock(body.pid_data)) return fail('Biometric data is not valid, please capture again');
       const r: Remitter = {
+        user_id: agent.user_id,
         mobile,
         name: 'Remitter',
         limitPaise: 0,
@@ -140,7 +146,7 @@ export function dmtRoutes(app: FastifyInstance, state: DemoState): void {
         ekyc_id: `EK${randomInt(100000, 999999)}`,
         stateresp: newToken(8),
       };
-      x().remitters.set(mobile, r);
+      x().remitters.set(remitterKey(agent.user_id, mobile), r);
       return ok('E-KYC successful. OTP sent to remitter', {
         data: { mobile, ekyc_id: r.ekyc_id, stateresp: r.stateresp },
       });
@@ -149,13 +155,21 @@ export function dmtRoutes(app: FastifyInstance, state: DemoState): void {
 
   app.post(
     '/api/v2/dmt/remitter-ekyc-otp',
-    withSession(state, (_agent, body) => {
-      const r = remitterOf(state, body);
+    withSession(state, (agent, body) => {
+      const r = remitterOf(state, agent, body);
       if (!r || r.stage !== 'otp') return fail('No E-KYC is waiting for this mobile number');
       if (text(body, 'ekyc_id') !== r.ekyc_id || text(body, 'stateresp') !== r.stateresp) {
         return fail('E-KYC session expired, please start again');
       }
-      if (text(body, 'otp') !== DEMO_DMT_OTP) return fail('Invalid OTP');
+      // Too many wrong OTPs drop the eKYC: the remitter starts again with a new one.
+      const wrongOtp = state.attempts.check(
+        `ekyc-otp:${remitterKey(r.user_id, r.mobile)}`,
+        'otp',
+        () => text(body, 'otp') === DEMO_DMT_OTP,
+        'Invalid OTP',
+        () => x().remitters.delete(remitterKey(r.user_id, r.mobile)),
+      );
+      if (wrongOtp) return wrongOtp;
       r.stage = 'registered';
       r.limitPaise = MONTHLY_LIMIT_PAISE;
       delete r.ekyc_id;
@@ -168,19 +182,19 @@ export function dmtRoutes(app: FastifyInstance, state: DemoState): void {
 
   app.post(
     '/api/v2/dmt/beneficiary-list',
-    withSession(state, (_agent, body) => {
-      const r = remitterOf(state, body);
+    withSession(state, (agent, body) => {
+      const r = remitterOf(state, agent, body);
       if (!r || r.stage !== 'registered') return fail(NOT_REGISTERED);
-      return ok('Beneficiary list fetched', { data: x().beneficiaries.get(r.mobile) ?? [] });
+      return ok('Beneficiary list fetched', { data: beneficiariesOf(state, r) });
     }),
   );
 
   app.post(
     '/api/v2/dmt/delete-beneficiary',
-    withSession(state, (_agent, body) => {
-      const r = remitterOf(state, body);
+    withSession(state, (agent, body) => {
+      const r = remitterOf(state, agent, body);
       if (!r || r.stage !== 'registered') return fail(NOT_REGISTERED);
-      const list = x().beneficiaries.get(r.mobile) ?? [];
+      const list = beneficiariesOf(state, r);
       const beneId = String(body.bene_id ?? '');
       const i = list.findIndex((b) => b.bene_id === beneId);
       if (i < 0) return fail('Beneficiary not found');
@@ -208,7 +222,7 @@ export function dmtRoutes(app: FastifyInstance, state: DemoState): void {
   app.post(
     '/api/v2/dmt/verify-account',
     withSession(state, (agent, body) => {
-      const r = remitterOf(state, body);
+      const r = remitterOf(state, agent, body);
       if (!r || r.stage !== 'registered') return fail(NOT_REGISTERED);
       const acc = accountOf(body);
       if ('type' in acc) return acc;
@@ -230,13 +244,13 @@ export function dmtRoutes(app: FastifyInstance, state: DemoState): void {
 
   app.post(
     '/api/v2/dmt/register-beneficiary',
-    withSession(state, (_agent, body) => {
-      const r = remitterOf(state, body);
+    withSession(state, (agent, body) => {
+      const r = remitterOf(state, agent, body);
       if (!r || r.stage !== 'registered') return fail(NOT_REGISTERED);
       const acc = accountOf(body);
       if ('type' in acc) return acc;
       if (acc.holder.length < 3) return fail('Beneficiary name must be at least 3 characters');
-      const list = x().beneficiaries.get(r.mobile) ?? [];
+      const list = beneficiariesOf(state, r);
       if (list.some((b) => b.accno === acc.accno && b.ifsc === acc.ifsc))
         return fail('Beneficiary already added');
       // The flag counts only for an account this backend has verified.
@@ -251,18 +265,16 @@ export function dmtRoutes(app: FastifyInstance, state: DemoState): void {
         verified: verified ? ('1' as const) : ('0' as const),
       };
       list.push(bene);
-      x().beneficiaries.set(r.mobile, list);
+      x().beneficiaries.set(remitterKey(r.user_id, r.mobile), list);
       return ok('Beneficiary registered successfully', { data: bene });
     }),
   );
 
   /** The checks both transfer steps make; the PIN as the step sends it. */
   const transferOf = (agent: Agent, body: Body, pin: unknown) => {
-    const r = remitterOf(state, body);
+    const r = remitterOf(state, agent, body);
     if (!r || r.stage !== 'registered') return fail(NOT_REGISTERED);
-    const bene = (x().beneficiaries.get(r.mobile) ?? []).find(
-      (b) => b.bene_id === String(body.bene_id ?? ''),
-    );
+    const bene = beneficiariesOf(state, r).find((b) => b.bene_id === String(body.bene_id ?? ''));
     if (!bene) return fail('Beneficiary not found');
     if (bene.verified !== '1') return fail('Beneficiary account is not verified');
     if (
@@ -275,7 +287,8 @@ export function dmtRoutes(app: FastifyInstance, state: DemoState): void {
     if (!MODES.has(mode)) return fail('Invalid transfer mode');
     const paise = spendPaise((text(body, 'amount') ?? '').trim());
     if (paise === undefined || paise < 10000) return fail('Enter an amount of at least ₹100');
-    if (!secretMatches(pin, agent.pin)) return fail('Invalid transaction PIN');
+    const pinRefused = checkPin(state, agent, pin);
+    if (pinRefused) return pinRefused;
     if (paise > r.limitPaise) return fail('Amount exceeds the remitter limit');
     if (paise + transferCharge(paise) > agent.balancePaise) return fail('Insufficient wallet balance');
     return { remitter: r, bene, mode, paise };
@@ -318,7 +331,15 @@ export function dmtRoutes(app: FastifyInstance, state: DemoState): void {
       ) {
         return fail('Transfer details changed, please send the OTP again');
       }
-      if (text(body, 'otp') !== DEMO_DMT_OTP) return fail('Invalid OTP');
+      // Too many wrong OTPs drop the order: the transfer needs a new OTP.
+      const wrongOtp = state.attempts.check(
+        `transfer-otp:${remitterKey(agent.user_id, pending.mobile)}`,
+        'otp',
+        () => text(body, 'otp') === DEMO_DMT_OTP,
+        'Invalid OTP',
+        () => x().pendingTransfers.delete(pending.order_id),
+      );
+      if (wrongOtp) return wrongOtp;
       // One OTP, one transfer: a second confirm of the same order finds nothing pending.
       x().pendingTransfers.delete(pending.order_id);
       const charge = transferCharge(t.paise);

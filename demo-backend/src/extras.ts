@@ -48,7 +48,10 @@ export interface Profile {
   status: number;
 }
 
+/** A customer sending money, as registered through one agent: each agent has its own remitters. */
 export interface Remitter {
+  /** The agent the remitter was registered through. */
+  user_id: number;
   mobile: string;
   name: string;
   limitPaise: number;
@@ -160,6 +163,7 @@ export interface Extras {
   aepsLoginDay: Map<number, string>;
   /** Customers' bank balances by Aadhaar number's last four digits. */
   customerBalances: Map<string, number>;
+  /** By `remitterKey`, as are the beneficiaries. */
   remitters: Map<string, Remitter>;
   beneficiaries: Map<string, Beneficiary[]>;
   /** "account|IFSC" of accounts an agent has had verified. */
@@ -213,6 +217,9 @@ export const emptyDayBook = (): DayBookBase => ({
 
 /** The demo's OTP of the money-transfer steps: those screens take 4 digits. */
 export const DEMO_DMT_OTP = '1234';
+
+/** A remitter of one agent: the same mobile number through another agent is another remitter. */
+export const remitterKey = (userId: number, mobile: string): string => `${userId}:${mobile}`;
 
 /** A registered remitter with beneficiaries, and one whose eKYC waits for its OTP. */
 export const DEMO_REMITTERS = { registered: '9000000001', otpPending: '9000000003' } as const;
@@ -506,41 +513,50 @@ export function seedExtras(state: DemoState, nextTxnId: () => number): Extras {
   adminCredit(priya, 5, 10000, 'Fund request approved');
   adminCredit(sanjay, 4, 50000, 'Fund request approved');
 
-  // Money transfer: one registered remitter with two beneficiaries, one eKYC waiting for its OTP.
-  x.remitters.set(DEMO_REMITTERS.registered, {
-    mobile: DEMO_REMITTERS.registered,
-    name: 'Amit Verma',
-    limitPaise: 2500000,
-    stage: 'registered',
-  });
-  x.remitters.set(DEMO_REMITTERS.otpPending, {
-    mobile: DEMO_REMITTERS.otpPending,
-    name: 'Neha Singh',
-    limitPaise: 0,
-    stage: 'otp',
-    ekyc_id: 'EK900003',
-    stateresp: 'ST-900003',
-  });
-  x.beneficiaries.set(DEMO_REMITTERS.registered, [
-    {
-      bene_id: '3101',
-      name: 'Sunita Verma',
-      bankname: 'State Bank of India',
-      accno: '30412345678',
-      ifsc: 'SBIN0001234',
-      bankid: '1',
-      verified: '1',
-    },
-    {
-      bene_id: '3102',
-      name: 'Rohit Verma',
-      bankname: 'HDFC Bank',
-      accno: '50100987654321',
-      ifsc: 'HDFC0004321',
-      bankid: '2',
-      verified: '0',
-    },
-  ]);
+  // Money transfer: each seeded retailer has one registered remitter with two beneficiaries and
+  // one whose eKYC waits for its OTP.
+  for (const [retailer, firstBeneId] of [
+    [priya, 3101],
+    [ravi, 3201],
+  ] as const) {
+    const registered = remitterKey(retailer.user_id, DEMO_REMITTERS.registered);
+    x.remitters.set(registered, {
+      user_id: retailer.user_id,
+      mobile: DEMO_REMITTERS.registered,
+      name: 'Amit Verma',
+      limitPaise: 2500000,
+      stage: 'registered',
+    });
+    x.remitters.set(remitterKey(retailer.user_id, DEMO_REMITTERS.otpPending), {
+      user_id: retailer.user_id,
+      mobile: DEMO_REMITTERS.otpPending,
+      name: 'Neha Singh',
+      limitPaise: 0,
+      stage: 'otp',
+      ekyc_id: 'EK900003',
+      stateresp: 'ST-900003',
+    });
+    x.beneficiaries.set(registered, [
+      {
+        bene_id: String(firstBeneId),
+        name: 'Sunita Verma',
+        bankname: 'State Bank of India',
+        accno: '30412345678',
+        ifsc: 'SBIN0001234',
+        bankid: '1',
+        verified: '1',
+      },
+      {
+        bene_id: String(firstBeneId + 1),
+        name: 'Rohit Verma',
+        bankname: 'HDFC Bank',
+        accno: '50100987654321',
+        ifsc: 'HDFC0004321',
+        bankid: '2',
+        verified: '0',
+      },
+    ]);
+  }
 
   // Payout: each seeded retailer has one active account and one waiting for documents.
   x.payoutAccounts.push(

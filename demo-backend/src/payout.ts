@@ -3,10 +3,10 @@
 
 import type { FastifyInstance } from 'fastify';
 import { TRANSFER_BANKS, bankById, isAccountNo, isIfsc } from './banks';
-import { dateTimeText, fail, int, ok, spendPaise, text, withSession } from './common';
+import { checkPin, dateTimeText, fail, int, ok, spendPaise, text, withSession } from './common';
 import { bankListReply, settleTransfer, transferReceipt } from './dmt';
 import { PICTURE_TYPES, withFormSession } from './forms';
-import { secretMatches, type DemoState } from './state';
+import type { DemoState } from './state';
 import { moveWallet, newOrderId } from './wallet';
 
 export const NO_ACCOUNT = 'No Account Registered for Merchant';
@@ -120,7 +120,8 @@ export function payoutRoutes(app: FastifyInstance, state: DemoState): void {
       if (paise === undefined) return fail('Enter a valid amount');
       const mode = text(body, 'mode') ?? '';
       if (!MODES.has(mode)) return fail('Invalid transfer mode');
-      if (!secretMatches(body.pin, agent.pin)) return fail('Invalid transaction PIN');
+      const pinRefused = checkPin(state, agent, body.pin);
+      if (pinRefused) return pinRefused;
       if (paise + PAYOUT_CHARGE_PAISE > agent.balancePaise) return fail('Insufficient wallet balance');
       const order_id = newOrderId('PO');
       moveWallet(state, agent, -(paise + PAYOUT_CHARGE_PAISE), {

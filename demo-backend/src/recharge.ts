@@ -16,6 +16,7 @@ import {
   type StateCircle,
 } from './catalog';
 import {
+  checkPin,
   dateTimeText,
   fail,
   int,
@@ -27,7 +28,7 @@ import {
   type Body,
   type Reply,
 } from './common';
-import { secretMatches, type Agent, type DemoState, type Transaction, type TxnStatus } from './state';
+import { type Agent, type DemoState, type Transaction, type TxnStatus } from './state';
 
 const mobileProvider = (id: number | undefined) => MOBILE_PROVIDERS.find((p) => p.id === id);
 const dthProvider = (id: number | undefined) => DTH_PROVIDERS.find((p) => p.id === id);
@@ -161,7 +162,8 @@ export function rechargeRoutes(app: FastifyInstance, state: DemoState): void {
   app.post(
     '/api/v2/run-recharge-api',
     withSession(state, (agent, body) => {
-      if (!secretMatches(body.pin, agent.pin)) return fail('Invalid transaction PIN');
+      const pinRefused = checkPin(state, agent, body.pin);
+      if (pinRefused) return pinRefused;
       const target = paymentTarget(state, agent, body);
       if ('type' in target) return target;
       const paise = spendPaise(body.amount);

@@ -2,8 +2,8 @@
 
 import type { FastifyInstance } from 'fastify';
 import { DEMO_OTP } from './seed';
-import { bodyOf, fail, isMobile, ok, text, type Reply } from './common';
-import { hashSecret, newToken, secretMatches, type Agent, type DemoState } from './state';
+import { bodyOf, checkPassword, fail, isMobile, ok, passwordKey, text, type Reply } from './common';
+import { hashSecret, newToken, type Agent, type DemoState } from './state';
 
 const WRONG_LOGIN = 'Invalid mobile number or password';
 const WRONG_OTP = 'Invalid OTP';
@@ -21,13 +21,17 @@ function signedIn(state: DemoState, agent: Agent, message: string): Reply {
   });
 }
 
+/** A limited try of the demo OTP; `onLock` drops the OTP step, so a new OTP is needed. */
+function checkOtp(state: DemoState, key: string, body: Record<string, unknown>, onLock: () => void) {
+  return state.attempts.check(key, 'otp', () => text(body, 'otp') === DEMO_OTP, WRONG_OTP, onLock);
+}
+
 export function signinRoutes(app: FastifyInstance, state: DemoState): void {
   app.post('/api/v2/login', async (req) => {
     const body = bodyOf(req);
-    const mobile = text(body, 'mobile_number');
-    const agent = mobile === undefined ? undefined : state.agentByMobile(mobile);
     // Same answer for an unknown number and a wrong password.
-    if (!agent || !secretMatches(body.password, agent.password)) return fail(WRONG_LOGIN);
+    const { refused, agent } = checkPassword(state, text(body, 'mobile_number'), body.password, WRONG_LOGIN);
+    if (refused) return refused;
     if (agent.needsOtp) {
       state.loginOtpPending.add(agent.mobile);
       return { type: 'otp_verify', message: 'OTP sent to your registered mobile number' } satisfies Reply;
@@ -37,11 +41,13 @@ export function signinRoutes(app: FastifyInstance, state: DemoState): void {
 
   app.post('/api/v2/login-otp', async (req) => {
     const body = bodyOf(req);
-    const mobile = text(body, 'mobile_number');
-    const agent = mobile === undefined ? undefined : state.agentByMobile(mobile);
-    if (!agent || !secretMatches(body.password, agent.password)) return fail(WRONG_LOGIN);
+    const { refused, agent } = checkPassword(state, text(body, 'mobile_number'), body.password, WRONG_LOGIN);
+    if (refused) return refused;
     if (!state.loginOtpPending.has(agent.mobile)) return fail('OTP expired, please login again');
-    if (text(body, 'otp') !== DEMO_OTP) return fail(WRONG_OTP);
+    const wrongOtp = checkOtp(state, `login-otp:${agent.mobile}`, body, () =>
+      state.loginOtpPending.delete(agent.mobile),
+    );
+    if (wrongOtp) return wrongOtp;
     state.loginOtpPending.delete(agent.mobile);
     return signedIn(state, agent, 'Login successful');
   });
@@ -76,7 +82,10 @@ export function signinRoutes(app: FastifyInstance, state: DemoState): void {
     if (!pending || pending.mobile !== text(body, 'mobile_number')) {
       return fail('Registration expired, please register again');
     }
-    if (text(body, 'otp') !== DEMO_OTP) return fail(WRONG_OTP);
+    const wrongOtp = checkOtp(state, `signup-otp:${pending.mobile}`, body, () =>
+      state.registrations.delete(token),
+    );
+    if (wrongOtp) return wrongOtp;
     state.registrations.delete(token);
     // The number may have been registered by another request since the OTP went out.
     if (state.agentByMobile(pending.mobile)) return fail('Mobile number already registered');
@@ -132,11 +141,17 @@ export function signinRoutes(app: FastifyInstance, state: DemoState): void {
     const agent = mobile === undefined ? undefined : state.agentByMobile(mobile);
     if (!agent || !state.resetOtpPending.has(agent.mobile))
       return fail('OTP expired, please request a new one');
-    if (text(body, 'otp') !== DEMO_OTP) return fail(WRONG_OTP);
+    const wrongOtp = checkOtp(state, `reset-otp:${agent.mobile}`, body, () =>
+      state.resetOtpPending.delete(agent.mobile),
+    );
+    if (wrongOtp) return wrongOtp;
     const password = text(body, 'new_password') ?? '';
     if (password.length < MIN_PASSWORD) return fail('Password must be at least 6 characters');
     state.resetOtpPending.delete(agent.mobile);
     agent.password = hashSecret(password);
+    // The new password opens the account again, and nobody stays signed in with the old one.
+    state.attempts.forget(passwordKey(agent.mobile));
+    state.endSessions(agent.user_id);
     return ok('Password reset successfully');
   });
 }

@@ -4,6 +4,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { SEED_AGENTS, type DayBookBase } from './seed';
 import { newExtras, seedExtras, type Extras } from './extras';
+import { AttemptLimits } from './attempts';
 
 /** A secret kept as a salted scrypt hash, never as its text. */
 export interface SecretHash {
@@ -105,6 +106,8 @@ export class DemoState {
   nextTxnId = 5001;
   /** Banking, wallet, report and account state (extras.ts). */
   extras: Extras = newExtras();
+  /** Wrong tries of PINs, passwords and OTPs, and the locks they led to. */
+  attempts = new AttemptLimits();
 
   constructor() {
     this.reset();
@@ -118,6 +121,7 @@ export class DemoState {
     this.registrations.clear();
     this.transactions.clear();
     this.billFetches.clear();
+    this.attempts.clear();
     this.counts = {};
     this.nextUserId = 2001;
     this.nextTxnId = 5001;
@@ -151,6 +155,11 @@ export class DemoState {
   agentByMobile(mobile: string): Agent | undefined {
     for (const a of this.agents.values()) if (a.mobile === mobile) return a;
     return undefined;
+  }
+
+  /** Ends every session of the agent except the one whose key is `keep`. */
+  endSessions(userId: number, keep?: string): void {
+    for (const [key, owner] of this.sessions) if (owner === userId && key !== keep) this.sessions.delete(key);
   }
 
   /** Starts a session and returns its fresh random key. */
