@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_AGENTS } from './seed';
-import { demoKit, type Kit, type Session } from './test_kit';
+import { demoKit, pngBytes, type Kit, type Session } from './test_kit';
 
 let kit: Kit;
 let keys: Session;
@@ -31,7 +31,7 @@ const kycFields = () => ({
   ifsc_code: 'SBIN0004567',
   bank_account_type: 'Savings',
 });
-const pic = (bytes: number): [string, string, Buffer] => ['doc.png', 'image/png', Buffer.alloc(bytes, 1)];
+const pic = (bytes: number): [string, string, Buffer] => ['doc.png', 'image/png', pngBytes(bytes)];
 const allDocs = () => ({
   user_photo: pic(1000),
   aadhaar_front_doc: pic(1000),

@@ -5,10 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import { BILLERS, DTH_PROVIDERS, MOBILE_PROVIDERS } from './catalog';
 import { checkPassword, checkPin, fail, int, ok, text, withSession } from './common';
 import type { Profile } from './extras';
-import { withFormSession } from './forms';
+import { isPdf, pictureTypeOf, withFormSession } from './forms';
 import { isReply, matches, pageOf, pageQuery, parseDay, searchText } from './paging';
-import { originOf } from './reports';
-import { hashSecret, type Agent, type DemoState } from './state';
+import type { Site } from './server';
+import { solidPng } from './pictures';
+import { hashSecret, newToken, type Agent, type DemoState } from './state';
 
 /** Document slots of the KYC form: file part, URL key of the stored one, largest size. */
 export const KYC_DOCS = [
@@ -18,7 +19,6 @@ export const KYC_DOCS = [
   { part: 'pancard_doc', url: 'pancard_url', max: 2 * 1024 * 1024, label: 'Pancard doc' },
   { part: 'other_doc', url: 'other_doc_url', max: 2 * 1024 * 1024, label: 'Other doc' },
 ] as const;
-const KYC_TYPES = new Set(['image/png', 'image/jpeg', 'application/pdf']);
 const KYC_TEXTS = [
   'first_name',
   'last_name',
@@ -116,8 +116,18 @@ const LEGAL: Record<string, [string, string]> = {
   ],
 };
 
-export function accountRoutes(app: FastifyInstance, state: DemoState): void {
+const DOC_ON_FILE_PNG = solidPng(40, 26, [0xee, 0xf2, 0xf8]);
+
+export function accountRoutes(app: FastifyInstance, state: DemoState, site: Site): void {
   const x = () => state.extras;
+
+  /** The served name of an agent's document: random, so one agent cannot guess another's. */
+  const kycDocName = (agent: Agent, part: string): string => {
+    for (const [name, d] of x().kycDocs) if (d.user_id === agent.user_id && d.part === part) return name;
+    const name = `kyc_${newToken(12)}.png`;
+    x().kycDocs.set(name, { user_id: agent.user_id, part });
+    return name;
+  };
 
   /** The agent's profile; agents registered in the app start from their sign-up details. */
   const profileOf = (agent: Agent): Profile => {
@@ -149,12 +159,11 @@ export function accountRoutes(app: FastifyInstance, state: DemoState): void {
 
   app.post(
     '/api/v2/my-profile',
-    withSession(state, (agent, _body, req) => {
+    withSession(state, (agent) => {
       const p = profileOf(agent);
-      const origin = originOf(req);
       const urls: Record<string, string> = {};
       for (const d of KYC_DOCS)
-        if (p.docs.has(d.part)) urls[d.url] = `${origin}/public/kyc_doc/${agent.user_id}_${d.part}.svg`;
+        if (p.docs.has(d.part)) urls[d.url] = `${site.baseUrl}/public/kyc_doc/${kycDocName(agent, d.part)}`;
       const { docs: _docs, parent_id: _parent, status: _status, ...fields } = p;
       return ok('Profile fetched successfully', {
         data: { ...fields, mobile: agent.mobile, email: agent.email, kyc_status: agent.kyc_status, ...urls },
@@ -163,16 +172,11 @@ export function accountRoutes(app: FastifyInstance, state: DemoState): void {
   );
 
   app.get<{ Params: { file: string } }>('/public/kyc_doc/:file', async (req, res) => {
-    // Only "<user id>_<slot>.svg" of a document on file; the stored pictures themselves are never served.
-    const m = /^(\d{1,9})_([a-z_]+)\.svg$/.exec(req.params.file);
-    const p = m ? x().profiles.get(Number(m[1])) : undefined;
-    const slot = KYC_DOCS.find((d) => d.part === m?.[2]);
-    if (!p || !slot || !p.docs.has(slot.part)) return res.code(404).type('text/plain').send('not found');
-    return res
-      .type('image/svg+xml')
-      .send(
-        `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="260"><rect width="400" height="260" fill="#eef2f8"/><text x="200" y="135" font-family="sans-serif" font-size="24" fill="#07399D" text-anchor="middle">${slot.label} on file</text></svg>`,
-      );
+    // A document on file answers with a stand-in PNG; the stored documents themselves are never served.
+    const doc = x().kycDocs.get(req.params.file);
+    if (!doc || !x().profiles.get(doc.user_id)?.docs.has(doc.part))
+      return res.code(404).type('text/plain').send('not found');
+    return res.type('image/png').header('X-Content-Type-Options', 'nosniff').send(DOC_ON_FILE_PNG);
   });
 
   app.post(
@@ -193,7 +197,10 @@ export function accountRoutes(app: FastifyInstance, state: DemoState): void {
           if (!p.docs.has(d.part)) return fail(`Please select ${d.label.toLowerCase()}`);
           continue;
         }
-        if (!KYC_TYPES.has(file.mimetype)) return fail(`${d.label} must be a jpg, png or pdf file`);
+        const type = pictureTypeOf(file.data);
+        // By content: the screen takes jpg, png and pdf files.
+        if (type !== 'image/png' && type !== 'image/jpeg' && !isPdf(file.data))
+          return fail(`${d.label} must be a jpg, png or pdf file`);
         if (file.data.length > d.max)
           return fail(`${d.label} must be <= ${d.max === 512 * 1024 ? '512 KB' : '2 MB'}`);
       }

@@ -175,6 +175,8 @@ export interface Extras {
   fundRequests: FundRequest[];
   complaints: Complaint[];
   payLinks: Map<string, PayLink>;
+  /** Served names of the KYC documents on file: whose and which slot. */
+  kycDocs: Map<string, { user_id: number; part: string }>;
   /** Uploaded slip pictures by their served file name. */
   slips: Map<string, { mimetype: string; data: Buffer }>;
   nextId: number;
@@ -196,6 +198,7 @@ export const newExtras = (): Extras => ({
   fundRequests: [],
   complaints: [],
   payLinks: new Map(),
+  kycDocs: new Map(),
   slips: new Map(),
   nextId: 7001,
 });

@@ -51,5 +51,24 @@ export function withFormSession(state: DemoState, handler: FormHandler) {
   };
 }
 
-/** Picture types the demo keeps and may serve back; anything else is refused. */
-export const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/webp', 'image/gif']);
+const startsWith = (data: Buffer, bytes: readonly number[], at = 0): boolean =>
+  data.length >= at + bytes.length && bytes.every((b, i) => data[at + i] === b);
+const ascii = (s: string): number[] => [...s].map((c) => c.charCodeAt(0));
+
+/**
+ * The picture type of the bytes, read from their content (the file name and the declared type are
+ * the sender's word only): PNG, JPEG, WebP or GIF, the pictures the screens pick; else undefined.
+ * An SVG or an HTML page sent as "slip.png" is no picture here.
+ */
+export function pictureTypeOf(
+  data: Buffer,
+): 'image/png' | 'image/jpeg' | 'image/webp' | 'image/gif' | undefined {
+  if (startsWith(data, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (startsWith(data, [0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (startsWith(data, ascii('GIF87a')) || startsWith(data, ascii('GIF89a'))) return 'image/gif';
+  if (startsWith(data, ascii('RIFF')) && startsWith(data, ascii('WEBP'), 8)) return 'image/webp';
+  return undefined;
+}
+
+/** Whether the bytes are a PDF document, by content. */
+export const isPdf = (data: Buffer): boolean => startsWith(data, ascii('%PDF-'));

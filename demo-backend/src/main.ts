@@ -6,7 +6,9 @@ import { DEMO_AGENTS, type DemoAgentLogin } from './seed';
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? 'localhost';
 
-const { url, close } = await startDemoBackend({ port, host, log: process.env.DEMO_LOG === '1' });
+// Links in replies use the address the app was built against, when one is given.
+const baseUrl = process.env.DEMO_BASE_URL || process.env.VITE_BASE_URL || undefined;
+const { url, close } = await startDemoBackend({ port, host, log: process.env.DEMO_LOG === '1', baseUrl });
 
 console.log(`Demo backend listening on ${url}`);
 console.log('Demo logins (mobile / password / OTP / transaction PIN / role):');

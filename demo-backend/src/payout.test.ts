@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_AGENTS } from './seed';
 import { ACCOUNT_EXISTS, ACCOUNT_SAVED, NO_ACCOUNT } from './payout';
-import { demoKit, type Kit, type Session } from './test_kit';
+import { demoKit, pngBytes, type Kit, type Session } from './test_kit';
 
 let kit: Kit;
 let keys: Session;
@@ -77,7 +77,7 @@ describe('payout', () => {
       login_key: keys.login_key,
       user_id: String(keys.user_id),
     };
-    const png: [string, string, string] = ['p.png', 'image/png', 'PNG'];
+    const png: [string, string, Buffer] = ['p.png', 'image/png', pngBytes()];
     expect((await kit.upload('payout/upload-document', fields, { passbook: png })).message).toBe(
       'Please upload PAN image',
     );

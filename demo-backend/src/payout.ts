@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { TRANSFER_BANKS, bankById, isAccountNo, isIfsc } from './banks';
 import { checkPin, dateTimeText, fail, int, ok, spendPaise, text, withSession } from './common';
 import { bankListReply, settleTransfer, transferReceipt } from './dmt';
-import { PICTURE_TYPES, withFormSession } from './forms';
+import { pictureTypeOf, withFormSession } from './forms';
 import type { DemoState } from './state';
 import { moveWallet, newOrderId } from './wallet';
 
@@ -101,7 +101,7 @@ export function payoutRoutes(app: FastifyInstance, state: DemoState): void {
           return fail(
             `Please upload ${name === 'passbook' ? 'passbook' : doctype === 'PAN' ? 'PAN image' : 'both Aadhaar images'}`,
           );
-        if (!PICTURE_TYPES.has(file.mimetype))
+        if (pictureTypeOf(file.data) === undefined)
           return fail('Documents must be PNG, JPEG, WebP or GIF pictures');
       }
       // The pictures are looked at by the network's staff; the demo only records that they came.

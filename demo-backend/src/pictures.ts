@@ -1,6 +1,7 @@
 // Generated pictures for banners and logos. Only the seeded file names are
 // served; a request path is never turned into a file-system path.
 
+import { crc32, deflateSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { PICTURES } from './catalog';
 
@@ -43,7 +44,11 @@ export function logoSvg(label: string): string {
 
 function send(res: FastifyReply, svg: string | undefined) {
   if (svg === undefined) return res.code(404).type('text/plain').send('not found');
-  return res.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(svg);
+  return res
+    .type('image/svg+xml')
+    .header('Cache-Control', 'public, max-age=3600')
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(svg);
 }
 
 export function pictureRoutes(app: FastifyInstance): void {
@@ -60,4 +65,33 @@ export function pictureRoutes(app: FastifyInstance): void {
   app.get<{ Params: { file: string } }>('/public/provider_logo/:file', (req, res) =>
     send(res, lookup(PICTURES.logo, req.params.file, logoSvg)),
   );
+}
+
+/** A PNG of one colour: the stand-in picture of a document on file (no SVG, so nothing in it can run). */
+export function solidPng(
+  width: number,
+  height: number,
+  [r, g, b]: readonly [number, number, number],
+): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_AGENTS } from './seed';
-import { demoKit, type Kit, type Session } from './test_kit';
+import { demoKit, pngBytes, type Kit, type Session } from './test_kit';
 
 let kit: Kit;
 let keys: Session;
@@ -132,7 +132,7 @@ describe('wallet top-up and fund requests', () => {
       remark: 'Deposit',
     };
     const sent = await kit.upload('fund-request-submit', fields, {
-      slip_image: ['slip.png', 'image/png', 'PNGDATA'],
+      slip_image: ['slip.png', 'image/png', pngBytes()],
     });
     expect(sent).toEqual({ type: 'success', message: 'Fund request submitted successfully' });
     expect((await kit.upload('fund-request-submit', fields)).message).toBe(
@@ -150,7 +150,7 @@ describe('wallet top-up and fund requests', () => {
       method: 'GET',
       url: `/public/slip_image/${report.data[0].slip_image}`,
     });
-    expect(slip.body).toBe('PNGDATA');
+    expect(slip.rawPayload).toEqual(pngBytes());
     expect(
       (await kit.app.inject({ method: 'GET', url: '/public/slip_image/..%2Fstate.ts' })).statusCode,
     ).toBe(404);

@@ -2,11 +2,11 @@
 // fund requests, complaints, recharges and bill payments. Reports are built
 // from what the demo recorded plus the seeded history, ten rows a page.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { BILLERS_BY_ID, DTH_PROVIDERS, MOBILE_PROVIDERS } from './catalog';
 import { amountPaise, fail, int, ok, rupeeText, text, withSession, type Body, type Reply } from './common';
 import { ADMIN_BANKS, type FundBankAccount } from './extras';
-import { PICTURE_TYPES, withFormSession } from './forms';
+import { pictureTypeOf, withFormSession } from './forms';
 import {
   dateRange,
   inRange,
@@ -18,6 +18,7 @@ import {
   type DateRange,
 } from './paging';
 import { logoSvg } from './pictures';
+import type { Site } from './server';
 import { newToken, type Agent, type DemoState } from './state';
 import { isoLocal, ledgerDateText, movementsOf, moveWallet, newOrderId, parseLocal } from './wallet';
 
@@ -27,14 +28,6 @@ const SERVICE_NAMES = { mobile: 'Mobile Recharge', dth: 'DTH Recharge', bill: 'B
 /** Seeded slip pictures; uploaded ones are added to the state under names the server makes. */
 const SEEDED_SLIPS = new Map([['slip_demo_1.png', 'Deposit Slip']]);
 const BANK_LOGOS = new Map(ADMIN_BANKS.filter((b) => b.logo !== '').map((b) => [b.logo, b.bank_name]));
-
-/** Scheme and host the request reached us by, for links back to this server. */
-export function originOf(req: FastifyRequest): string {
-  const host = req.headers.host ?? '';
-  // The Host header comes from outside: only a plain host[:port] is echoed back.
-  const safe = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:]+\](:\d{1,5})?$/.test(host) ? host : 'localhost';
-  return `${req.protocol}://${safe}`;
-}
 
 interface Listed {
   page: number;
@@ -66,7 +59,7 @@ function page(title: string, body: string): string {
 <style>body{font-family:sans-serif;margin:0;padding:24px;color:#1a202c;max-width:640px}h1{color:#07399D;font-size:22px}button{background:#07399D;color:#fff;border:0;border-radius:8px;padding:12px 24px;font-size:16px}</style></head><body>${body}</body></html>`;
 }
 
-export function reportRoutes(app: FastifyInstance, state: DemoState): void {
+export function reportRoutes(app: FastifyInstance, state: DemoState, site: Site): void {
   const x = () => state.extras;
 
   const paymentReport = (kinds: ReadonlyArray<'mobile' | 'dth' | 'bill'>) =>
@@ -226,13 +219,13 @@ export function reportRoutes(app: FastifyInstance, state: DemoState): void {
 
   app.post(
     '/api/v2/instant-add-money',
-    withSession(state, (agent, body, req) => {
+    withSession(state, (agent, body) => {
       const paise = amountPaise((text(body, 'amount') ?? '').trim());
       if (paise === undefined) return fail('Enter a valid amount');
       if (paise > MAX_TOP_UP_PAISE) return fail('Amount exceeds the top-up limit of ₹200000');
       const id = newToken(12);
       x().payLinks.set(id, { id, user_id: agent.user_id, amountPaise: paise, paid: false });
-      return ok('Payment link generated', { pay_url: `${originOf(req)}/demo-pay/${id}` });
+      return ok('Payment link generated', { pay_url: `${site.baseUrl}/demo-pay/${id}` });
     }),
   );
 
@@ -294,15 +287,14 @@ export function reportRoutes(app: FastifyInstance, state: DemoState): void {
 
   app.post(
     '/api/v2/fund-bank-list',
-    withSession(state, (agent, body, req) => {
-      const origin = originOf(req);
+    withSession(state, (agent, body) => {
       const banks = banksFor(agent, text(body, 'request_type') ?? '');
       if (banks === undefined) return fail('Invalid request type');
       return ok(banks.length === 0 ? 'No bank accounts found' : 'Bank list fetched successfully', {
         banks: banks.map((b) => ({
           id: b.id,
           bank_name: b.bank_name,
-          bank_logo: b.logo === '' ? '' : `${origin}/public/bank_logo/${b.logo}`,
+          bank_logo: b.logo === '' ? '' : `${site.baseUrl}/public/bank_logo/${b.logo}`,
           account_number: b.account_number,
           account_name: b.account_name,
           ifsc_code: b.ifsc_code,
@@ -335,14 +327,15 @@ export function reportRoutes(app: FastifyInstance, state: DemoState): void {
         return fail('This transaction number has already been used');
       }
       const slip = form.files.get('slip_image');
-      if (slip && !PICTURE_TYPES.has(slip.mimetype))
-        return fail('The slip must be a PNG, JPEG, WebP or GIF picture');
+      const slipType = slip && pictureTypeOf(slip.data);
+      if (slip && !slipType) return fail('The slip must be a PNG, JPEG, WebP or GIF picture');
       const id = x().nextId++;
       let slipName = '';
-      if (slip) {
-        // Served back under a name of our own making, never the uploaded file name.
-        slipName = `slip_${id}_${newToken(4)}.${slip.mimetype.split('/')[1]}`;
-        x().slips.set(slipName, { mimetype: slip.mimetype, data: slip.data });
+      if (slip && slipType) {
+        // Served back under a name of our own making and as the type its content is, never as the
+        // uploaded file name or the type the sender declared.
+        slipName = `slip_${id}_${newToken(4)}.${slipType.split('/')[1]}`;
+        x().slips.set(slipName, { mimetype: slipType, data: slip.data });
       }
       x().fundRequests.push({
         id,
@@ -370,13 +363,17 @@ export function reportRoutes(app: FastifyInstance, state: DemoState): void {
     }
     const label = SEEDED_SLIPS.get(name);
     if (label === undefined) return res.code(404).type('text/plain').send('not found');
-    return res.type('image/svg+xml').send(slipSvg(label));
+    return res.type('image/svg+xml').header('X-Content-Type-Options', 'nosniff').send(slipSvg(label));
   });
 
   app.get<{ Params: { file: string } }>('/public/bank_logo/:file', async (req, res) => {
     const label = BANK_LOGOS.get(req.params.file);
     if (label === undefined) return res.code(404).type('text/plain').send('not found');
-    return res.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(logoSvg(label));
+    return res
+      .type('image/svg+xml')
+      .header('Cache-Control', 'public, max-age=3600')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(logoSvg(label));
   });
 }
 

@@ -16,6 +16,7 @@ import { reportRoutes } from './reports';
 import { userRoutes } from './users';
 import { payoutRoutes } from './payout';
 import { accountRoutes } from './account';
+import { hasMistypedInteger } from './integers';
 
 export interface DemoBackendOptions {
   /** Fastify's request log (method, URL and status only; never bodies). Off by default. */
@@ -23,14 +24,32 @@ export interface DemoBackendOptions {
   /** Partner credentials handed to the app in the home reply. */
   partnerId?: string;
   partnerKey?: string;
+  /**
+   * Scheme and host (and port) of this server as the app reaches it; every link a reply carries
+   * (payment page, bank logos, documents) starts with it, never with a request's Host header.
+   * Default: the address `startDemoBackend` listens on, or http://localhost:8787.
+   */
+  baseUrl?: string;
 }
+
+/** The server's own address for links in replies, fixed once the server listens. */
+export interface Site {
+  baseUrl: string;
+}
+
+const DEFAULT_BASE_URL = 'http://localhost:8787';
 
 const DEFAULT_PARTNER_ID = 'PS00123';
 const DEFAULT_PARTNER_KEY = 'demo-partner-key';
 
 export function buildDemoBackend(options: DemoBackendOptions = {}): FastifyInstance {
+  return createDemoBackend(options).app;
+}
+
+function createDemoBackend(options: DemoBackendOptions): { app: FastifyInstance; site: Site } {
   const app = Fastify({ logger: options.log ?? false, bodyLimit: 1024 * 1024 });
   const state = new DemoState();
+  const site: Site = { baseUrl: (options.baseUrl ?? DEFAULT_BASE_URL).replace(/\/+$/, '') };
 
   // Any origin: the browser build runs on a dev-server port of its own.
   void app.register(cors, {
@@ -45,6 +64,14 @@ export function buildDemoBackend(options: DemoBackendOptions = {}): FastifyInsta
     const path = req.url.split('?')[0];
     if (path.startsWith('/__demo/')) return;
     state.counts[path] = (state.counts[path] ?? 0) + 1;
+  });
+
+  app.addHook('preHandler', async (req) => {
+    const body = req.body;
+    if (req.method !== 'POST' || body === null || typeof body !== 'object' || Array.isArray(body)) return;
+    if (hasMistypedInteger(req.routeOptions.url ?? '', body as Record<string, unknown>)) {
+      throw Object.assign(new Error('An integer member is not an integer'), { statusCode: 400 });
+    }
   });
 
   app.setErrorHandler((err, _req, res) => {
@@ -75,11 +102,11 @@ export function buildDemoBackend(options: DemoBackendOptions = {}): FastifyInsta
   billpayRoutes(app, state);
   aepsRoutes(app, state);
   dmtRoutes(app, state);
-  reportRoutes(app, state);
+  reportRoutes(app, state, site);
   userRoutes(app, state);
   payoutRoutes(app, state);
-  accountRoutes(app, state);
-  return app;
+  accountRoutes(app, state, site);
+  return { app, site };
 }
 
 export interface StartOptions extends DemoBackendOptions {
@@ -93,13 +120,15 @@ export async function startDemoBackend({
   log = false,
   ...rest
 }: StartOptions): Promise<{ url: string; close(): Promise<void> }> {
-  const app = buildDemoBackend({ log, ...rest });
+  const { app, site } = createDemoBackend({ log, ...rest });
   await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address !== null ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${actualPort}`;
+  if (rest.baseUrl === undefined) site.baseUrl = url;
   return {
-    url: `http://${shownHost}:${actualPort}`,
+    url,
     close: () => app.close(),
   };
 }

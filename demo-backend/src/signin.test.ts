@@ -170,14 +170,14 @@ describe('home and session check', () => {
     }
   });
 
-  it('gives the whole home reply, user_id taken as number or decimal text', async () => {
+  it('gives the whole home reply', async () => {
     const login = await post('/api/v2/login', {
       mobile_number: directAgent.mobile,
       password: directAgent.password,
     });
     const { json } = await post('/api/v2/home', {
       login_key: login.json.data.login_key,
-      user_id: '1002',
+      user_id: 1002,
       fcm_token: 'x',
     });
     expect(json).toMatchObject({

@@ -85,6 +85,13 @@ export function demoKit(): Kit {
   };
 }
 
+/** `size` bytes that read as a PNG picture by content (the signature, then filler). */
+export function pngBytes(size = 64): Buffer {
+  const data = Buffer.alloc(size, 1);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(data);
+  return data;
+}
+
 export const PID_OK =
   '<PidData><Resp errCode="0" errInfo="Capture Success"/><Data type="X">demo</Data></PidData>';
 export const PID_FAILED = '<PidData><Resp errCode="720" errInfo="Device not ready"/></PidData>';
