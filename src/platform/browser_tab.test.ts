@@ -29,9 +29,10 @@ describe('browser tab', () => {
     expect(opened.opener).toBeNull();
   });
 
-  it('refuses another scheme without opening anything, and reports a blocked window', async () => {
+  it('refuses another scheme or an unsafe http page without opening anything, and reports a blocked window', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     expect(await tab.open('javascript:alert(1)')).toBe(false);
+    expect(await tab.open('http://pay.attacker.example/p/1')).toBe(false);
     expect(open).not.toHaveBeenCalled();
     expect(await tab.open('https://pay.example.in/p/1')).toBe(false);
     expect(open).toHaveBeenCalledTimes(1);

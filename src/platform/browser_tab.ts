@@ -1,7 +1,9 @@
 // Opens a web page in an in-app browser tab. Android: the browser plugin's custom tab. Browser build:
 // a new window. Only http and https pages are opened: a link from a reply could name any scheme
-// (javascript:, intent:, file:), and none of those may run from here.
+// (javascript:, intent:, file:), and none of those may run from here. Of those, only the safe ones
+// (https, or the local demo backend's own http origin).
 import { Capacitor } from '@capacitor/core';
+import { isSafeUrl } from '../safe_url';
 import { debugLog } from '../services/debug_log';
 
 export interface BrowserTab {
@@ -9,7 +11,7 @@ export interface BrowserTab {
   open(url: string): Promise<boolean>;
 }
 
-/** Whether `url` is a whole http or https URL, the only kind the tab opens. */
+/** Whether `url` is a whole http or https URL, the only kind the tab opens (if it is also safe). */
 export function isWebUrl(url: string): boolean {
   try {
     const { protocol } = new URL(url);
@@ -21,7 +23,7 @@ export function isWebUrl(url: string): boolean {
 
 const nativeTab: BrowserTab = {
   async open(url) {
-    if (!isWebUrl(url)) return false;
+    if (!isWebUrl(url) || !isSafeUrl(url)) return false;
     try {
       const { Browser } = await import('@capacitor/browser');
       await Browser.open({ url });
@@ -35,7 +37,7 @@ const nativeTab: BrowserTab = {
 
 const windowTab: BrowserTab = {
   async open(url) {
-    if (!isWebUrl(url)) return false;
+    if (!isWebUrl(url) || !isSafeUrl(url)) return false;
     // Not 'noopener' in the features: then window.open always returns null and a blocked popup
     // could not be told from an opened one. The opener link is cut by hand instead.
     const opened = window.open(url, '_blank');

@@ -131,6 +131,31 @@ describe('InstantAddMoneyScreen', () => {
   });
 
   it.each([
+    'http://pay.attacker.example/p/1',
+    'http://localhost:9999/demo-pay/1',
+    'http://localhost:8787@pay.attacker.example/p/1',
+  ])('a plain http link %s is not opened, the agent is told why, and the field is kept', async (url) => {
+    replyWith({ type: 'success', message: 'Payment link generated', pay_url: url });
+    renderScreen(<InstantAddMoneyScreen />);
+    await userEvent.type(field(), '300');
+    await userEvent.click(addButton());
+    expect(await alertText()).toBe(
+      'The payment page was not opened: its link is not a secure (https) address.',
+    );
+    expect(opened).toEqual([]);
+    expect(field()).toHaveValue('300');
+  });
+
+  it("opens the local demo backend's own http payment page in a local build", async () => {
+    replyWith({ type: 'success', pay_url: 'http://localhost:8787/demo-pay/1' });
+    renderScreen(<InstantAddMoneyScreen />);
+    await userEvent.type(field(), '300');
+    await userEvent.click(addButton());
+    await waitFor(() => expect(opened).toEqual(['http://localhost:8787/demo-pay/1']));
+    await waitFor(() => expect(field()).toHaveValue(''));
+  });
+
+  it.each([
     [{ type: 'error', message: 'KYC pending' }, 'KYC pending'],
     [{ type: 'error', message: '' }, 'Unable to generate payment link'],
   ])('an error result %j shows "%s" and keeps the field', async (result, message) => {

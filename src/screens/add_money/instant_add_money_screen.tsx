@@ -11,7 +11,8 @@ import ErrorIcon from '@mui/icons-material/Error';
 import LockIcon from '@mui/icons-material/Lock';
 import ShieldIcon from '@mui/icons-material/Shield';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
-import { browserTab } from '../../platform/browser_tab';
+import { browserTab, isWebUrl } from '../../platform/browser_tab';
+import { isSafeUrl } from '../../safe_url';
 import { ApiService } from '../../services/api_service';
 import { asInt, asObject, isIntText, textOf } from '../../services/json_values';
 import { useEntrance } from '../../ui/entrance';
@@ -40,6 +41,7 @@ const LINK_GENERATED = 'Payment link generated';
 const NO_LINK = 'Payment link was not received. Please try again.';
 const CANNOT_OPEN = 'Unable to open payment page. Please try again.';
 const UNEXPECTED = 'Something went wrong. Please try again.';
+const UNSAFE_LINK = 'The payment page was not opened: its link is not a secure (https) address.';
 
 const QUICK_AMOUNTS = [100, 500, 1000, 2000, 5000];
 const SUCCESS_GREEN = '#159B68';
@@ -113,6 +115,8 @@ export function InstantAddMoneyScreen() {
         if (result.type !== 'success') return toast(resultMessage(result, LINK_FAILED));
         const link = payUrlOf(result.data);
         if (link === '' || !HAS_SCHEME.test(link)) return toast(NO_LINK);
+        // A payment page travels the agent's payment details: plain http (but the local demo's) is not opened.
+        if (isWebUrl(link) && !isSafeUrl(link)) return toast(UNSAFE_LINK);
         toast(resultMessage(result, LINK_GENERATED), true);
         // The tab itself refuses anything but http and https.
         const opened = await browserTab().open(link);
