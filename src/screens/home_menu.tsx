@@ -24,6 +24,7 @@ import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { useNavigator } from '../nav/navigator';
 import { ApiService } from '../services/api_service';
 import { AppPrefs } from '../services/app_prefs';
+import { isSafeUrl } from '../safe_url';
 import { debugLog } from '../services/debug_log';
 import { isObject, textOf, type JsonObject } from '../services/json_values';
 import { useMounted } from '../ui/hooks';
@@ -588,7 +589,7 @@ function Banner({ url }: { url: string }) {
         justifyContent: 'center',
       }}
     >
-      {broken ? (
+      {broken || !isSafeUrl(url) ? (
         <HideImageOutlinedIcon sx={{ fontSize: 42, color: '#94A3B8' }} />
       ) : (
         <img

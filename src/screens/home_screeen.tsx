@@ -20,6 +20,7 @@ import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { BASE_URL } from '../config';
+import { isSafeUrl } from '../safe_url';
 import { useNavigator } from '../nav/navigator';
 import { appUpdate } from '../platform/app_update';
 import { ApiService } from '../services/api_service';
@@ -460,7 +461,7 @@ function PopupBanner({
         <CloseRoundedIcon fontSize="small" />
       </IconButton>
       <Box sx={{ borderRadius: 4, overflow: 'hidden' }}>
-        {broken || url === undefined ? (
+        {broken || url === undefined || !isSafeUrl(url) ? (
           <Box
             data-testid="popup-placeholder"
             sx={{

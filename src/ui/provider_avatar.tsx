@@ -1,5 +1,6 @@
 import { Avatar } from '@mui/material';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import { safeUrl } from '../safe_url';
 import { providerLogoUrl } from '../services/api_service';
 
 /** An operator's or biller's logo, with a broken-picture icon while it is missing or fails to load. */
@@ -18,7 +19,7 @@ export function ProviderAvatar({
 }) {
   return (
     <Avatar
-      src={providerLogoUrl(logo)}
+      src={safeUrl(providerLogoUrl(logo))}
       alt={name}
       variant={rounded ? 'rounded' : 'circular'}
       sx={{ width: size, height: size, bgcolor: '#F1F3F8', color: 'grey.500' }}

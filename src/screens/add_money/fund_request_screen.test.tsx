@@ -149,6 +149,20 @@ describe('FundRequestScreen', () => {
     expect(screen.queryByRole('listitem', { name: 'State Bank' })).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['http://cdn.example.in/sbi.png', 'assets/bank_placeholder.png'],
+    ['javascript:alert(1)', 'assets/bank_placeholder.png'],
+    ['http://localhost:8787/public/bank_logo/sbi.svg', 'http://localhost:8787/public/bank_logo/sbi.svg'],
+  ])('loads the bank logo %s only when it is safe: %s', async (logo, shown) => {
+    bankReplies.admin = {
+      body: { type: 'success', banks: [{ id: 11, bank_name: 'State Bank', bank_logo: logo }] },
+    };
+    renderScreen(<FundRequestScreen />);
+    await choose('Request Type', 'Admin');
+    const card = await screen.findByRole('listitem', { name: 'State Bank' });
+    expect(card.querySelector('img')).toHaveAttribute('src', shown);
+  });
+
   it('shows the accounts of the party chosen last, whichever reply comes last', async () => {
     const slowAdmin = deferred<void>();
     bankReplies.admin.hold = slowAdmin.promise;

@@ -21,6 +21,7 @@ import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import SendIcon from '@mui/icons-material/Send';
 import { useNavigator } from '../../nav/navigator';
 import { imagePicker, type PickedImage } from '../../platform/image_picker';
+import { isSafeUrl } from '../../safe_url';
 import { ApiService } from '../../services/api_service';
 import { asInt, asObject, textOf, type JsonObject } from '../../services/json_values';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
@@ -397,7 +398,11 @@ function BankCard({
   onTap: () => void;
 }) {
   const [broken, setBroken] = useState(false);
-  const logo = isPlaceholderLogo(account.bank_logo) || broken ? BANK_PLACEHOLDER : textOf(account.bank_logo);
+  // A whole URL from the reply: one that is not safe to load shows the placeholder too.
+  const logo =
+    isPlaceholderLogo(account.bank_logo) || broken || !isSafeUrl(textOf(account.bank_logo))
+      ? BANK_PLACEHOLDER
+      : textOf(account.bank_logo);
   const name =
     account.bank_name === undefined || account.bank_name === null ? UNKNOWN_BANK : textOf(account.bank_name);
   return (

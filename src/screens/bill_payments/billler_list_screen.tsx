@@ -14,6 +14,7 @@ import {
 import BoltIcon from '@mui/icons-material/Bolt';
 import ClearIcon from '@mui/icons-material/Clear';
 import { useNavigator } from '../../nav/navigator';
+import { safeUrl } from '../../safe_url';
 import { useMounted } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
@@ -194,7 +195,7 @@ export function BilllerListScreen({ serviceId }: { serviceId: number }) {
                     </Avatar>
                   ) : (
                     <Avatar
-                      src={getLogoUrl(b.provider_logo)}
+                      src={safeUrl(getLogoUrl(b.provider_logo))}
                       alt={b.provider_name}
                       sx={{ bgcolor: '#F1F3F8' }}
                     >

@@ -15,6 +15,7 @@ import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import ContactsIcon from '@mui/icons-material/Contacts';
 import { useNavigator } from '../../nav/navigator';
 import { contactPicker } from '../../platform/contact_picker';
+import { isSafeUrl } from '../../safe_url';
 import { ApiService, providerLogoUrl } from '../../services/api_service';
 import { AppPrefs } from '../../services/app_prefs';
 import { asObject, isObject, textOf, type JsonObject } from '../../services/json_values';
@@ -356,7 +357,7 @@ function Logo({ file }: { file: string }) {
         backgroundColor: '#F5F5F5',
       }}
     >
-      {failed || file === '' ? (
+      {failed || file === '' || !isSafeUrl(providerLogoUrl(file)) ? (
         <BrokenImageIcon sx={{ fontSize: 20, color: 'grey.500' }} />
       ) : (
         <img

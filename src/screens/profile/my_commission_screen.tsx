@@ -11,6 +11,7 @@ import {
 } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { ApiService, providerLogoUrl } from '../../services/api_service';
+import { safeUrl } from '../../safe_url';
 import { AppPrefs } from '../../services/app_prefs';
 import { asArray, asInt, asObject, isObject, textOf, type JsonObject } from '../../services/json_values';
 import { useMounted } from '../../ui/hooks';
@@ -229,7 +230,7 @@ export function MyCommissionScreen() {
                 sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mb: 1 }}
               >
                 <Avatar
-                  src={providerLogoUrl(textOf(row.provider_logo))}
+                  src={safeUrl(providerLogoUrl(textOf(row.provider_logo)))}
                   alt=""
                   sx={{ bgcolor: '#fff', border: '1px solid #eee' }}
                 />

@@ -7,6 +7,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import DescriptionIcon from '@mui/icons-material/DescriptionRounded';
 import PaymentIcon from '@mui/icons-material/PaymentRounded';
 import { BASE_URL } from '../../config';
+import { isSafeUrl } from '../../safe_url';
 import { useNavigator } from '../../nav/navigator';
 import { ApiService } from '../../services/api_service';
 import { asString, textOf, type JsonObject } from '../../services/json_values';
@@ -208,7 +209,7 @@ function SlipPicture({
   fit: 'cover' | 'contain';
 }) {
   const [broken, setBroken] = useState(false);
-  if (broken) {
+  if (broken || !isSafeUrl(url)) {
     return (
       <Box
         sx={{

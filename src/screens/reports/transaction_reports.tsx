@@ -19,6 +19,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import WarningIcon from '@mui/icons-material/WarningAmberRounded';
 import { useNavigator } from '../../nav/navigator';
 import { ApiService, providerLogoUrl } from '../../services/api_service';
+import { safeUrl } from '../../safe_url';
 import { asInt, asString, type JsonObject } from '../../services/json_values';
 import { useMounted } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
@@ -222,7 +223,7 @@ function TransactionRow({
     <Paper elevation={1} sx={{ borderRadius: 2, p: 1.5 }} data-testid="transaction-row">
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Avatar
-          src={logo === '' ? undefined : providerLogoUrl(logo)}
+          src={logo === '' ? undefined : safeUrl(providerLogoUrl(logo))}
           sx={{ bgcolor: '#fff', border: '1px solid #E3E7EF' }}
         >
           <HideImageIcon sx={{ color: '#BDBDBD' }} />
