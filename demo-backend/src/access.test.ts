@@ -3,11 +3,22 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_DMT_OTP, DEMO_REMITTERS } from './extras';
 import { DEMO_AGENTS } from './seed';
 import { buildDemoBackend } from './server';
-import { demoKit, PID_OK, pngBytes, type Json, type Kit, type Session } from './test_kit';
+import {
+  demoKit,
+  KYC_TEXTS,
+  payoutBody,
+  PID_OK,
+  pngBytes,
+  rechargeBody,
+  TRANSFER as transfer,
+  WHERE as where,
+  type Json,
+  type Kit,
+  type Session,
+} from './test_kit';
 
 let kit: Kit;
 const owner = DEMO_AGENTS.directAgent;
-const where = { latitude: '18.52', longitude: '73.85' };
 
 beforeEach(() => {
   kit = demoKit();
@@ -15,28 +26,7 @@ beforeEach(() => {
 afterEach(() => kit.app.close());
 
 const recharge = (keys: Session, pin: string, amount: string, extra: object = {}) =>
-  kit.post('run-recharge-api', keys, {
-    number: '9812345670',
-    state_id: 5,
-    provider_id: 1,
-    service_id: 1,
-    pin,
-    amount,
-    ...extra,
-  });
-const transfer = {
-  mobile: DEMO_REMITTERS.registered,
-  ...where,
-  account_no: '30412345678',
-  ifsc_code: 'SBIN0001234',
-  bank_id: '1',
-  full_name: 'Sunita Verma',
-  bank_name: 'State Bank of India',
-  pin: owner.pin,
-  mode: 'IMPS',
-  bene_id: '3101',
-  amount: '1000',
-};
+  kit.post('run-recharge-api', keys, rechargeBody(pin, amount, extra));
 
 describe("another agent's records", () => {
   it('are refused on every endpoint that takes an id, and stay as they were', async () => {
@@ -51,17 +41,7 @@ describe("another agent's records", () => {
       otp: DEMO_DMT_OTP,
     });
     const waiting = (await kit.post('dmt/transfer-account-send-otp', keys, transfer)).data;
-    const payout = await kit.post('payout/transfer-account', keys, {
-      bene_id: '4201',
-      amount: '100',
-      remark: '',
-      account_no: '00123456789012',
-      ifsc_code: 'SBIN0004567',
-      mode: 'IMPS',
-      full_name: 'Priya Nair',
-      bank_name: 'State Bank of India',
-      pin: owner.pin,
-    });
+    const payout = await kit.post('payout/transfer-account', keys, payoutBody(owner.pin));
     const ekycMobile = '9000000042';
     const ekyc = (
       await kit.post('dmt/remitter-ekyc', keys, {
@@ -306,23 +286,7 @@ describe('uploaded documents', () => {
   });
 
   it('takes KYC documents that are pictures or PDFs by content, and serves none as SVG', async () => {
-    const fields = {
-      ...signInFields(),
-      first_name: 'Priya',
-      last_name: 'Nair',
-      outlet_name: 'Priya Digital',
-      date_of_birth: '1991-02-03',
-      gender: 'Female',
-      city: 'Kochi',
-      district: 'Ernakulam',
-      state: 'Kerala',
-      pincode: '682011',
-      aadhaar_no: '123412347310',
-      pancard_no: 'BQRPN5678L',
-      account_no: '00123456789012',
-      ifsc_code: 'SBIN0004567',
-      bank_account_type: 'Savings',
-    };
+    const fields = { ...signInFields(), ...KYC_TEXTS };
     const doc = (content: string | Buffer): [string, string, string | Buffer] => [
       'doc.png',
       'image/png',

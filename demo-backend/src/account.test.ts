@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_AGENTS } from './seed';
-import { demoKit, pngBytes, type Kit, type Session } from './test_kit';
+import { demoKit, KYC_TEXTS, pngBytes, type Kit, type Session } from './test_kit';
 
 let kit: Kit;
 let keys: Session;
@@ -13,24 +13,7 @@ beforeEach(async () => {
 });
 afterEach(() => kit.app.close());
 
-const kycFields = () => ({
-  login_key: keys.login_key,
-  user_id: String(keys.user_id),
-  first_name: 'Priya',
-  last_name: 'Nair',
-  outlet_name: 'Priya Digital',
-  date_of_birth: '1991-02-03',
-  gender: 'Female',
-  city: 'Kochi',
-  district: 'Ernakulam',
-  state: 'Kerala',
-  pincode: '682011',
-  aadhaar_no: '123412347310',
-  pancard_no: 'BQRPN5678L',
-  account_no: '00123456789012',
-  ifsc_code: 'SBIN0004567',
-  bank_account_type: 'Savings',
-});
+const kycFields = () => ({ login_key: keys.login_key, user_id: String(keys.user_id), ...KYC_TEXTS });
 const pic = (bytes: number): [string, string, Buffer] => ['doc.png', 'image/png', pngBytes(bytes)];
 const allDocs = () => ({
   user_photo: pic(1000),

@@ -1,15 +1,24 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOCK_MINUTES, MAX_WRONG_TRIES } from './attempts';
-import { DEMO_DMT_OTP, DEMO_REMITTERS } from './extras';
+import { DEMO_DMT_OTP } from './extras';
 import { DEMO_AGENTS, DEMO_OTP } from './seed';
-import { demoKit, PID_OK, type Json, type Kit, type Session } from './test_kit';
+import {
+  demoKit,
+  payoutBody,
+  PID_OK,
+  rechargeBody,
+  TRANSFER,
+  WHERE as where,
+  type Json,
+  type Kit,
+  type Session,
+} from './test_kit';
 
 let kit: Kit;
 let keys: Session;
 const agent = DEMO_AGENTS.directAgent;
 const otpAgent = DEMO_AGENTS.otpAgent;
-const where = { latitude: '18.52', longitude: '73.85' };
 
 beforeEach(async () => {
   // Only the clock is faked, so a lock can be waited out without waiting.
@@ -29,39 +38,9 @@ const PIN_LOCKED = 'Transaction PIN locked after too many wrong attempts. Try ag
 const PASSWORD_LOCKED = 'Password locked after too many wrong attempts. Try again in 15 minutes.';
 const OTP_LOCKED = 'Too many wrong OTP attempts. Please request a new OTP. Try again in 15 minutes.';
 
-const recharge = (pin: string) =>
-  kit.post('run-recharge-api', keys, {
-    number: '9812345670',
-    state_id: 5,
-    provider_id: 1,
-    service_id: 1,
-    pin,
-    amount: '100',
-  });
-const transfer = {
-  mobile: DEMO_REMITTERS.registered,
-  ...where,
-  account_no: '30412345678',
-  ifsc_code: 'SBIN0001234',
-  bank_id: '1',
-  full_name: 'Sunita Verma',
-  bank_name: 'State Bank of India',
-  mode: 'IMPS',
-  bene_id: '3101',
-  amount: '1000',
-};
-const payout = (pin: string) =>
-  kit.post('payout/transfer-account', keys, {
-    bene_id: '4201',
-    amount: '100',
-    remark: '',
-    account_no: '00123456789012',
-    ifsc_code: 'SBIN0004567',
-    mode: 'IMPS',
-    full_name: 'Priya Nair',
-    bank_name: 'State Bank of India',
-    pin,
-  });
+const recharge = (pin: string) => kit.post('run-recharge-api', keys, rechargeBody(pin, '100'));
+const transfer = TRANSFER;
+const payout = (pin: string) => kit.post('payout/transfer-account', keys, payoutBody(pin));
 const changePin = (current: string) =>
   kit.post('change-pin', keys, { current_pin: current, new_pin: '1111', confirm_pin: '1111' });
 const changePassword = (current: string) =>
@@ -248,14 +227,7 @@ describe('attempt limits', () => {
     expect(await kit.balance(keys)).toBe(before);
 
     const other = await kit.signIn(otpAgent);
-    const paid = await kit.post('run-recharge-api', other, {
-      number: '9812345670',
-      state_id: 5,
-      provider_id: 1,
-      service_id: 1,
-      pin: otpAgent.pin,
-      amount: '100',
-    });
+    const paid = await kit.post('run-recharge-api', other, rechargeBody(otpAgent.pin, '100'));
     expect(paid.type).toBe('success');
   });
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_AGENTS } from './seed';
 import { DEMO_DMT_OTP, DEMO_REMITTERS } from './extras';
-import { demoKit, PID_OK, type Kit, type Session } from './test_kit';
+import { demoKit, PID_OK, TRANSFER, type Kit, type Session } from './test_kit';
 
 let kit: Kit;
 let keys: Session;
@@ -89,19 +89,7 @@ describe('beneficiaries and transfers', () => {
     ]);
   });
 
-  const transfer = {
-    mobile: remitter,
-    ...where,
-    account_no: '30412345678',
-    ifsc_code: 'SBIN0001234',
-    bank_id: '1',
-    full_name: 'Sunita Verma',
-    bank_name: 'State Bank of India',
-    pin: agent.pin,
-    mode: 'IMPS',
-    bene_id: '3101',
-    amount: '1000',
-  };
+  const transfer = TRANSFER;
 
   it('sends money with one OTP: debits the wallet once, and the receipt moves from Pending to Success', async () => {
     const before = await kit.balance(keys);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildDemoBackend } from './server';
 import { DEMO_AGENTS } from './seed';
+import { rechargeBody } from './test_kit';
 
 // Replies are loosely typed here; the assertions check their shape.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -33,15 +34,7 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 const recharge = (amount: unknown, pin: string = agent.pin, extra: object = {}) =>
-  post('/api/v2/run-recharge-api', {
-    number: '9812345670',
-    state_id: 5,
-    provider_id: 1,
-    service_id: 1,
-    pin,
-    amount,
-    ...extra,
-  });
+  post('/api/v2/run-recharge-api', rechargeBody(pin, amount, extra));
 
 describe('mobile recharge payment', () => {
   it('refuses a wrong PIN or a bad session and leaves the wallet alone', async () => {

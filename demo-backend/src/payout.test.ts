@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_AGENTS } from './seed';
 import { ACCOUNT_EXISTS, ACCOUNT_SAVED, NO_ACCOUNT } from './payout';
-import { demoKit, pngBytes, type Kit, type Session } from './test_kit';
+import { demoKit, payoutBody, pngBytes, type Kit, type Session } from './test_kit';
 
 let kit: Kit;
 let keys: Session;
@@ -15,18 +15,7 @@ beforeEach(async () => {
 afterEach(() => kit.app.close());
 
 const payout = (change: object = {}) =>
-  kit.post('payout/transfer-account', keys, {
-    bene_id: '4201',
-    amount: '100.0',
-    remark: '',
-    account_no: '00123456789012',
-    ifsc_code: 'SBIN0004567',
-    mode: 'IMPS',
-    full_name: 'Priya Nair',
-    bank_name: 'State Bank of India',
-    pin: agent.pin,
-    ...change,
-  });
+  kit.post('payout/transfer-account', keys, { ...payoutBody(agent.pin), ...change });
 
 describe('payout', () => {
   it('lists one active account and one awaiting documents; an agent without any is told so', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_AGENTS } from './seed';
-import { demoKit, pngBytes, type Kit, type Session } from './test_kit';
+import { demoKit, pngBytes, rechargeBody, type Kit, type Session } from './test_kit';
 
 let kit: Kit;
 let keys: Session;
@@ -28,15 +28,7 @@ const lastWeek = (form: 'iso' | 'dmy') => ({
   limit: 10,
 });
 
-const recharge = (amount: string) =>
-  kit.post('run-recharge-api', keys, {
-    number: '9812345670',
-    state_id: 5,
-    provider_id: 1,
-    service_id: 1,
-    pin: agent.pin,
-    amount,
-  });
+const recharge = (amount: string) => kit.post('run-recharge-api', keys, rechargeBody(agent.pin, amount));
 
 describe('reports', () => {
   it('list today’s recharge beside the seeded history, with balances that agree with the wallet', async () => {

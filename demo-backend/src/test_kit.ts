@@ -1,6 +1,7 @@
 // Helpers of the demo backend's inject tests.
 
 import type { FastifyInstance } from 'fastify';
+import { DEMO_AGENTS } from './seed';
 import { buildDemoBackend } from './server';
 
 // Replies are loosely typed here; the assertions check their shape.
@@ -84,6 +85,66 @@ export function demoKit(): Kit {
     },
   };
 }
+
+/** Where the money-transfer requests say the agent is. */
+export const WHERE = { latitude: '18.52', longitude: '73.85' };
+
+/** A mobile recharge body (Airtel, circle 5). */
+export const rechargeBody = (pin: string, amount: unknown, extra: object = {}) => ({
+  number: '9812345670',
+  state_id: 5,
+  provider_id: 1,
+  service_id: 1,
+  pin,
+  amount,
+  ...extra,
+});
+
+/** A ₹1000 transfer from `directAgent`'s seeded remitter to its verified beneficiary. */
+export const TRANSFER = {
+  mobile: '9000000001',
+  ...WHERE,
+  account_no: '30412345678',
+  ifsc_code: 'SBIN0001234',
+  bank_id: '1',
+  full_name: 'Sunita Verma',
+  bank_name: 'State Bank of India',
+  pin: DEMO_AGENTS.directAgent.pin,
+  mode: 'IMPS',
+  bene_id: '3101',
+  amount: '1000',
+};
+
+/** A ₹100 payout to `directAgent`'s active account. */
+export const payoutBody = (pin: string) => ({
+  bene_id: '4201',
+  amount: '100.0',
+  remark: '',
+  account_no: '00123456789012',
+  ifsc_code: 'SBIN0004567',
+  mode: 'IMPS',
+  full_name: 'Priya Nair',
+  bank_name: 'State Bank of India',
+  pin,
+});
+
+/** The text fields of `directAgent`'s KYC form, after the sign-in keys. */
+export const KYC_TEXTS = {
+  first_name: 'Priya',
+  last_name: 'Nair',
+  outlet_name: 'Priya Digital',
+  date_of_birth: '1991-02-03',
+  gender: 'Female',
+  city: 'Kochi',
+  district: 'Ernakulam',
+  state: 'Kerala',
+  pincode: '682011',
+  aadhaar_no: '123412347310',
+  pancard_no: 'BQRPN5678L',
+  account_no: '00123456789012',
+  ifsc_code: 'SBIN0004567',
+  bank_account_type: 'Savings',
+};
 
 /** `size` bytes that read as a PNG picture by content (the signature, then filler). */
 export function pngBytes(size = 64): Buffer {
