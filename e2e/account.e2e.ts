@@ -91,4 +91,34 @@ describe('account tabs', () => {
     await shot(page, 'kyc-wrong-type');
     await context.close();
   });
+
+  it('does not open a payment page that is not https, and says why', async () => {
+    const { page, context } = await newPhone(browser);
+    await signIn(page, DEMO_AGENTS.directAgent);
+    await closePopup(page);
+    // The backend answers with a plain http link to another host.
+    await page.route('**/api/v2/instant-add-money', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        json: {
+          type: 'success',
+          message: 'Payment link generated',
+          pay_url: 'http://pay.attacker.example/p/1',
+        },
+      });
+    });
+    await tab(page, 'Add Money').click();
+    await page.getByRole('button', { name: '₹500', exact: true }).click();
+    await page.getByRole('button', { name: 'Add Money Instantly' }).click();
+    await page
+      .getByRole('alert')
+      .getByText('The payment page was not opened: its link is not a secure (https) address.')
+      .waitFor();
+    expect(context.pages()).toHaveLength(1);
+    expect(await page.getByLabel('Enter Amount').inputValue()).toBe('500');
+    await shot(page, 'add-money-unsafe-link');
+    await context.close();
+  });
 });
