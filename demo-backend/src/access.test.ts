@@ -357,6 +357,7 @@ describe('integer members', () => {
       { number: '9812345670', state_id: 5, provider_id: 1.5, service_id: 1, amount: '100' },
     ],
     ['home', { user_id: '1002', fcm_token: '' }],
+    ['fund-transfer', { user_id: '1002', id: '1101', type: 'Transfer', amount: '1', remark: 'x' }],
     ['recharge-reciept', { id: '5001' }],
     ['bharat-connect/biller-list', { page: '1', limit: 20, search: '', service_id: 19 }],
     [
