@@ -84,7 +84,8 @@ export function checkPassword(
   password: unknown,
   wrong: string,
 ): { refused: Reply; agent?: undefined } | { refused?: undefined; agent: Agent } {
-  if (mobile === undefined) return { refused: fail(wrong) };
+  // No agent has a number of another form: such a try is refused without keeping a count for it.
+  if (!isMobile(mobile)) return { refused: fail(wrong) };
   const agent = state.agentByMobile(mobile);
   const refused = state.attempts.check(
     passwordKey(mobile),
