@@ -14,6 +14,7 @@ import {
   signIn,
 } from './harness';
 import { DEMO_AGENTS } from '../demo-backend/src/seed';
+import { pixelsUnlikeFullCapture, sharedPicture } from './picture_check';
 
 // The agent with approved KYC, an outlet and the AEPS bank route active.
 const agent = DEMO_AGENTS.otpAgent;
@@ -94,6 +95,8 @@ describe('AEPS', () => {
     await page.getByRole('heading', { name: 'AePs Receipt' }).waitFor({ timeout: 10000 });
     await page.getByText('Transaction ID').waitFor();
     await shot(page, 'aeps-receipt');
+    const picture = await sharedPicture(page, page.getByRole('button', { name: 'Share' }));
+    expect(await pixelsUnlikeFullCapture(page, '[data-testid="receipt-capture"]', picture)).toBe(0);
 
     const counts = await backendCounts();
     expect(counts['/api/v2/aeps/transaction']).toBe(2);

@@ -14,6 +14,7 @@ import {
   top,
 } from './harness';
 import { DEMO_AGENTS } from '../demo-backend/src/seed';
+import { pixelsUnlikeFullCapture, sharedPicture } from './picture_check';
 
 const agent = DEMO_AGENTS.directAgent;
 const REMITTER = '9000000001';
@@ -80,6 +81,8 @@ describe('money transfer', () => {
     expect(await page.getByTestId('row-Mode').locator('p').last().textContent()).toBe('NEFT');
     expect(await page.getByTestId('row-Amount').locator('p').last().textContent()).toBe('₹1000.00');
     await shot(page, 'dmt-receipt-success');
+    const picture = await sharedPicture(page, page.getByRole('button', { name: 'Share' }));
+    expect(await pixelsUnlikeFullCapture(page, '[data-testid="receipt-card"]', picture)).toBe(0);
 
     // The receipt took the form's place: back returns to the beneficiary list.
     await page.getByRole('button', { name: 'Back' }).last().click();

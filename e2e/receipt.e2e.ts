@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { APP_URL, launchBrowser, newPhone, resetBackend, shot, signIn, top } from './harness';
+import { pixelsUnlikeFullCapture } from './picture_check';
 import { DEMO_AGENTS, SEED_AGENTS } from '../demo-backend/src/seed';
 
 const agent = DEMO_AGENTS.directAgent;
@@ -93,10 +94,12 @@ describe('recharge receipt', () => {
     const path = await download.path();
     // Kept beside the screenshots to look at the picture itself.
     await download.saveAs('screenshots/receipt-saved-picture.png');
-    const size = pngSize(readFileSync(path));
+    const saved = readFileSync(path);
+    const size = pngSize(saved);
     // The whole body at the device's pixel ratio (2): as wide as the screen, taller than the card alone.
     expect(size.width).toBe(390 * 2);
     expect(size.height).toBeGreaterThan(size.width);
+    expect(await pixelsUnlikeFullCapture(page, '[data-testid="receipt-capture"]', saved)).toBe(0);
     await page.getByText('Receipt saved successfully!').waitFor();
     await shot(page, 'receipt-saved');
 

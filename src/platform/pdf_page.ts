@@ -50,13 +50,26 @@ export function pngSize(png: Uint8Array): { width: number; height: number } {
 export interface PdfWriter {
   /** A one-page document in `format` holding only `png`, centred and scaled into the margins. */
   picturePage(png: Uint8Array, format: PageFormat, title: string): Promise<Uint8Array>;
+  /** Starts loading what a document needs, so that the first print doesn't wait for it. */
+  prepare?(): void;
+}
+
+let jsPdf: Promise<typeof import('jspdf')> | undefined;
+
+function loadJsPdf(): Promise<typeof import('jspdf')> {
+  // jsPDF is large and only printing needs it: loaded once a receipt is shown. A failed load is tried
+  // again next time.
+  jsPdf ??= import('jspdf').catch((e: unknown) => {
+    jsPdf = undefined;
+    throw e;
+  });
+  return jsPdf;
 }
 
 const jsPdfWriter: PdfWriter = {
   async picturePage(png, format, title) {
     const { width: pw, height: ph } = pngSize(png);
-    // Loaded on first use: jsPDF is large and only printing needs it.
-    const { jsPDF } = await import('jspdf');
+    const { jsPDF } = await loadJsPdf();
     // jsPDF swaps the sides of a custom format to match the orientation, so give the natural one.
     const doc = new jsPDF({
       unit: 'pt',
@@ -69,6 +82,9 @@ const jsPdfWriter: PdfWriter = {
     // 'FAST' keeps a receipt page in the tens of kilobytes instead of hundreds.
     doc.addImage(png, 'PNG', at.x, at.y, at.width, at.height, undefined, 'FAST');
     return new Uint8Array(doc.output('arraybuffer'));
+  },
+  prepare() {
+    loadJsPdf().catch(() => undefined);
   },
 };
 

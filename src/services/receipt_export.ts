@@ -94,6 +94,15 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 export const ReceiptExport = {
   /**
+   * Starts loading the renderer and the PDF writer while the receipt is on screen, so that the
+   * agent's first "Save" or "Print" doesn't wait for them.
+   */
+  prepare(): void {
+    viewCapture().prepare?.();
+    pdfWriter().prepare?.();
+  },
+
+  /**
    * The view as PNG bytes, or undefined when it is not on screen. Waits a moment first so that a
    * tap's own redraw has settled. A failure of the renderer itself rejects.
    */

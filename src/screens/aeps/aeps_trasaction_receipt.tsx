@@ -1,6 +1,6 @@
 // The record of one AEPS transaction as the backend returned it, with the customer's mini statement
 // when that was the service; shared as a picture or printed. It loads nothing itself.
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Accordion,
   AccordionDetails,
@@ -166,6 +166,7 @@ const rupees = (value: unknown) => `₹${textOf(value)}`;
 export function AepsTrasactionReceipt({ data }: { data: JsonObject }) {
   const showMessage = useMessageBar();
   const captureRef = useRef<HTMLDivElement>(null);
+  useEffect(() => ReceiptExport.prepare(), []);
   const txnUuid = textOf(data.txn_uuid);
   const look = statusLook(data.status);
   const remark = textOf(data.remark);

@@ -147,6 +147,8 @@ function PolledReceipt({ title, id, txnId, kind, load }: TransferReceiptProps & 
     return () => clearInterval(timer);
   }, [fetchStatus]);
 
+  useEffect(() => ReceiptExport.prepare(), []);
+
   const color = statusColor(status);
   const StatusIcon = status.toLowerCase() === 'success' ? CheckCircleIcon : TimelapseIcon;
 

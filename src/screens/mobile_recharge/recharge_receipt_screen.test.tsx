@@ -195,6 +195,17 @@ describe('RechargeReceiptScreen', () => {
       expect(captured.every((n) => n === body)).toBe(true);
     });
 
+    it('starts loading the renderer and the PDF writer when it opens, before any tap', async () => {
+      const prepared: string[] = [];
+      setViewCapture({ toPng: async () => png, prepare: () => prepared.push('capture') });
+      setPdfWriter({ picturePage: async () => new Uint8Array([1]), prepare: () => prepared.push('pdf') });
+      check.mockResolvedValue(reply({}));
+      renderScreen(<RechargeReceiptScreen id={3} />);
+      expect(await screen.findByText('RC1001')).toBeInTheDocument();
+      expect(new Set(prepared)).toEqual(new Set(['capture', 'pdf']));
+      expect(captured).toEqual([]);
+    });
+
     it('shows "Error: " with the reason when the file cannot be written', async () => {
       setDocumentFiles({
         directory: async () => '/DATA',

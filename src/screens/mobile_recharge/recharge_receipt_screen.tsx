@@ -92,6 +92,8 @@ export function RechargeReceiptScreen({ id }: { id: number }) {
     void getRechargeReceipt();
   }, [getRechargeReceipt]);
 
+  useEffect(() => ReceiptExport.prepare(), []);
+
   const notice: ExportNotice = (text, tone) =>
     showMessage(text, { color: tone === 'success' ? MessageColors.success : MessageColors.error });
 
