@@ -2,6 +2,9 @@
 // plugin (SharedPreferences on Android, localStorage in the browser), kept in a group of our own so
 // that clearing it touches nothing but our keys.
 import { Preferences } from '@capacitor/preferences';
+// The plugin fetches its browser side on first use, which start-up reaches only after the splash:
+// importing it here puts it in the first bundle (the plugin's own import then finds it loaded).
+import '@capacitor/preferences/dist/esm/web.js';
 
 export interface KeyValueStore {
   /** The stored text, or null when the key is absent. */
