@@ -26,7 +26,8 @@ function runsFromArgs(argv) {
 const log = (line) => console.log(line);
 
 function fmt(value, unit) {
-  return unit === 'kB' ? value.toFixed(1) : value.toFixed(value >= 100 ? 0 : 1);
+  if (typeof value !== 'number' || !Number.isFinite(value)) return String(value);
+  return unit === 'kB' ? value.toFixed(1) : value.toFixed(Math.abs(value) >= 100 ? 0 : 1);
 }
 
 function printTable(rows, runs) {
@@ -35,7 +36,7 @@ function printTable(rows, runs) {
     r.label,
     `${fmt(r.app, r.unit)} ${r.unit}`,
     `${fmt(r.floor, r.unit)} ${r.unit}`,
-    `${r.ratio.toFixed(2)}x`,
+    typeof r.ratio === 'number' && Number.isFinite(r.ratio) ? `${r.ratio.toFixed(2)}x` : String(r.ratio),
     r.aim,
     r.aim === '—' ? '' : r.ok ? 'ok' : 'MISSED',
     r.spread,
