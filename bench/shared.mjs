@@ -125,12 +125,3 @@ export async function phonePage(browser, { cache = false } = {}) {
   }
   return { context, page, cdp };
 }
-
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];

@@ -9,8 +9,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { findChromium } from './find_chromium.mjs';
-import { CHROMIUM_ARGS, CPU_SLOWDOWN, PHONE, ROOT, closeAll } from '../bench/shared.mjs';
+import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
+import { CPU_SLOWDOWN, PHONE, ROOT, closeAll } from '../bench/shared.mjs';
 
 const MEASURES = ['startup.mjs', 'receipt_export.mjs', 'long_list.mjs'];
 const DEFAULT_RUNS = 15;
