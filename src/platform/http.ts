@@ -17,6 +17,8 @@ export interface MultipartBody {
 export interface HttpRequest {
   headers: Record<string, string>;
   body: string | MultipartBody;
+  /** Gives up on the reply after this many milliseconds; the platform's own limits otherwise. */
+  timeoutMs?: number;
 }
 
 export interface HttpReply {
@@ -78,25 +80,38 @@ function prepare(request: HttpRequest): { headers: Record<string, string>; body:
   return { headers: { ...request.headers, 'Content-Type': contentType }, body: bytes };
 }
 
+export const TIMED_OUT = 'The server did not answer in time';
+
 const fetchTransport: HttpTransport = {
   async post(url, request) {
     const { headers, body } = prepare(request);
-    const response = await fetch(url, {
-      method: 'POST',
-      headers,
-      // A fresh connection per request, no caching of replies.
-      cache: 'no-store',
-      body: body as BodyInit,
-    });
-    const replyHeaders: Record<string, string> = {};
-    response.headers.forEach((value, key) => {
-      replyHeaders[key.toLowerCase()] = value;
-    });
-    return {
-      status: response.status,
-      headers: replyHeaders,
-      bytes: new Uint8Array(await response.arrayBuffer()),
-    };
+    const abort = new AbortController();
+    const timer =
+      request.timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => abort.abort(new Error(TIMED_OUT)), request.timeoutMs);
+    try {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers,
+        // A fresh connection per request, no caching of replies.
+        cache: 'no-store',
+        body: body as BodyInit,
+        signal: abort.signal,
+      });
+      const replyHeaders: Record<string, string> = {};
+      response.headers.forEach((value, key) => {
+        replyHeaders[key.toLowerCase()] = value;
+      });
+      return {
+        status: response.status,
+        headers: replyHeaders,
+        // The time-out covers the body too: a reply whose body stops coming is no reply.
+        bytes: new Uint8Array(await response.arrayBuffer()),
+      };
+    } finally {
+      clearTimeout(timer);
+    }
   },
 };
 
@@ -143,6 +158,10 @@ const nativeTransport: HttpTransport = {
         ? { data: body }
         : { data: bytesToBase64(body), dataType: 'file' as const }),
       responseType: 'arraybuffer',
+      ...(request.timeoutMs !== undefined && {
+        connectTimeout: request.timeoutMs,
+        readTimeout: request.timeoutMs,
+      }),
     });
     const replyHeaders = lowerCaseKeys(response.headers ?? {});
     const bytes = nativeReplyBytes(response.status, replyHeaders['content-type'], response.data);

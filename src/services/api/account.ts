@@ -4,6 +4,7 @@ import {
   describe,
   fields,
   messageOr,
+  moneyRequest,
   passThrough,
   postJson,
   postJsonText,
@@ -67,10 +68,12 @@ export const ACCOUNT = {
   ]),
   rechargeComplaint: ep('/api/v2/send-complaint', ['id:int', ['subject', 'Not Recharge - App']]),
   fundRequestBankList: ep('/api/v2/fund-bank-list', ['request_type']),
-  fundTransfer: ep(
-    '/api/v2/fund-transfer',
-    ['id', ['type', 'Transfer'], 'amount', 'remark'],
-    passThrough('Fund transfer failed'),
+  fundTransfer: moneyRequest(
+    ep(
+      '/api/v2/fund-transfer',
+      ['id', ['type', 'Transfer'], 'amount', 'remark'],
+      passThrough('Fund transfer failed'),
+    ),
   ),
   myCommissionList: ep('/api/v2/my-commission', [
     'service_id:int',

@@ -2,6 +2,7 @@
 // pass many values take an object named by the body members, so no two texts can swap places.
 import {
   fields,
+  moneyRequest,
   postJson,
   postMultipart,
   signInFields,
@@ -37,18 +38,20 @@ const TRANSFER_MEMBERS = [
 
 export const BANKING = {
   aepsBankList: ep('/api/v2/aeps/bank-list', ['page:int', ['limit', 10], 'search']),
-  aepsTransaction: ep('/api/v2/aeps/transaction', [
-    'bank_name',
-    'aadhaar_no',
-    'customer_mobile',
-    'txn_type',
-    'pid_data',
-    'amount',
-    'auth_type',
-    'latitude',
-    'longitude',
-    'device_id',
-  ]),
+  aepsTransaction: moneyRequest(
+    ep('/api/v2/aeps/transaction', [
+      'bank_name',
+      'aadhaar_no',
+      'customer_mobile',
+      'txn_type',
+      'pid_data',
+      'amount',
+      'auth_type',
+      'latitude',
+      'longitude',
+      'device_id',
+    ]),
+  ),
   aepsDailyLogin: ep('/api/v2/aeps/daily-login', [
     'pid_data',
     'auth_type',
@@ -77,10 +80,13 @@ export const BANKING = {
   dmtBeneficiaryList: ep('/api/v2/dmt/beneficiary-list', ['mobile', 'latitude', 'longitude'], kept),
   dmtDeleteBeneficiary: ep('/api/v2/dmt/delete-beneficiary', ['mobile', 'bene_id']),
   dmtBankList: ep('/api/v2/dmt/bank-list', ['page:int', ['limit', 10], 'search']),
-  dmtVerifyAccount: ep(
-    '/api/v2/dmt/verify-account',
-    ['mobile', 'latitude', 'longitude', 'account_no', 'ifsc_code', 'bank_id', 'bank_name'],
-    kept,
+  // Charged for by the backend.
+  dmtVerifyAccount: moneyRequest(
+    ep(
+      '/api/v2/dmt/verify-account',
+      ['mobile', 'latitude', 'longitude', 'account_no', 'ifsc_code', 'bank_id', 'bank_name'],
+      kept,
+    ),
   ),
   dmtRegisterBeneficiary: ep(
     '/api/v2/dmt/register-beneficiary',
@@ -88,10 +94,8 @@ export const BANKING = {
     kept,
   ),
   dmtTransferAccountOtp: ep('/api/v2/dmt/transfer-account-send-otp', [...TRANSFER_MEMBERS], kept),
-  dmtTransferAccount: ep(
-    '/api/v2/dmt/transfer-account-confirm',
-    [...TRANSFER_MEMBERS, 'order_id', 'token', 'otp'],
-    kept,
+  dmtTransferAccount: moneyRequest(
+    ep('/api/v2/dmt/transfer-account-confirm', [...TRANSFER_MEMBERS, 'order_id', 'token', 'otp'], kept),
   ),
   dmtReceiptCheck: ep('/api/v2/dmt/transfer-account-receipt', ['id:int']),
   payoutAccountList: ep('/api/v2/payout/account-list', []),
@@ -106,17 +110,19 @@ export const BANKING = {
     },
   ),
   payoutReceiptCheck: ep('/api/v2/payout/transfer-account-receipt', ['id:int']),
-  payoutTransfer: ep('/api/v2/payout/transfer-account', [
-    'bene_id',
-    'amount',
-    'remark',
-    'account_no',
-    'ifsc_code',
-    'mode',
-    'full_name',
-    'bank_name',
-    'pin',
-  ]),
+  payoutTransfer: moneyRequest(
+    ep('/api/v2/payout/transfer-account', [
+      'bene_id',
+      'amount',
+      'remark',
+      'account_no',
+      'ifsc_code',
+      'mode',
+      'full_name',
+      'bank_name',
+      'pin',
+    ]),
+  ),
 } satisfies Record<string, JsonEndpoint>;
 
 export const PAYOUT_UPLOAD: MultipartEndpoint = {

@@ -41,6 +41,32 @@ export function fields(...specs: (string | readonly [string, string | number])[]
 /** How a failure without a usable reply is worded. */
 export type FailureRule = 'plain' | 'exception' | 'somethingWentWrong';
 
+// Results of requests that may have reached the backend without a usable reply coming back: the
+// transport failed or timed out, or the reply could not be read. Kept beside the results rather than in
+// them, so a result's members stay exactly what the backend and the mapping made of it.
+const outcomeUnknown = new WeakSet<object>();
+
+/** Marks `result` as the outcome of a request that may have gone through; yields it. */
+export function markOutcomeUnknown<T extends object>(result: T): T {
+  outcomeUnknown.add(result);
+  return result;
+}
+
+/**
+ * Whether the request behind `result` may have been carried out although no usable reply came. A money
+ * screen must not show such a result as a plain refusal that invites sending the same request again.
+ */
+export function isOutcomeUnknown(result: unknown): boolean {
+  return typeof result === 'object' && result !== null && outcomeUnknown.has(result);
+}
+
+/** Where a request was when it failed: only a failure once it may have left makes the outcome unknown. */
+type Stage = 'building' | 'sending' | 'reading' | 'mapping';
+
+function failedAt(stage: Stage, result: ApiResult): ApiResult {
+  return stage === 'sending' || stage === 'reading' ? markOutcomeUnknown(result) : result;
+}
+
 export function failureResult(rule: FailureRule, error: unknown): ApiResult {
   const description = describe(error);
   if (rule === 'exception') return { type: 'error', message: `Exception: ${description}` };
@@ -75,6 +101,20 @@ export interface JsonEndpoint {
   /** Looked at before the body is decoded; a result here ends the operation. */
   statusFirst?: (status: number) => ApiResult | undefined;
   headers?: Record<string, string>;
+  /** Gives up waiting for the reply after this long (a failure whose outcome is unknown). */
+  timeoutMs?: number;
+}
+
+/**
+ * How long a request that moves or costs money waits for its reply. Without a limit a reply that never
+ * comes would leave the screen waiting, and the agent unable to leave it, for as long as the platform
+ * keeps the connection open.
+ */
+export const MONEY_TIMEOUT_MS = 90_000;
+
+/** The endpoint with the money time-out. */
+export function moneyRequest<E extends JsonEndpoint>(endpoint: E): E {
+  return { ...endpoint, timeoutMs: MONEY_TIMEOUT_MS };
 }
 
 // ---- Mappings --------------------------------------------------------------------------------
@@ -258,16 +298,25 @@ export async function postJsonText(
   path: string,
   body: string | (() => Promise<string>),
   map: Mapping,
-  options: Pick<JsonEndpoint, 'failure' | 'statusFirst' | 'headers'> = {},
+  options: Pick<JsonEndpoint, 'failure' | 'statusFirst' | 'headers' | 'timeoutMs'> = {},
 ): Promise<ApiResult> {
+  let stage: Stage = 'building';
   try {
     const text = typeof body === 'string' ? body : await body();
-    const raw = await send(path, { headers: { ...JSON_HEADERS, ...options.headers }, body: text });
+    stage = 'sending';
+    const raw = await send(path, {
+      headers: { ...JSON_HEADERS, ...options.headers },
+      body: text,
+      timeoutMs: options.timeoutMs,
+    });
+    stage = 'reading';
     const early = options.statusFirst?.(raw.status);
     if (early) return early;
-    return await map(decodeReply(raw));
+    const reply = decodeReply(raw);
+    stage = 'mapping';
+    return await map(reply);
   } catch (error) {
-    return failureResult(options.failure ?? 'plain', error);
+    return failedAt(stage, failureResult(options.failure ?? 'plain', error));
   }
 }
 
@@ -323,6 +372,7 @@ export async function postMultipart(
   buildFields: () => Promise<[string, string][]>,
   files: FilePart[],
 ): Promise<ApiResult> {
+  let stage: Stage = 'building';
   try {
     const parts: MultipartPart[] = (await buildFields()).map(([name, value]) => ({
       kind: 'field',
@@ -338,9 +388,13 @@ export async function postMultipart(
       const fileName = fileNameOf(path);
       parts.push({ kind: 'file', name: file.name, fileName, bytes, contentType: contentTypeOf(fileName) });
     }
+    stage = 'sending';
     const raw = await send(endpoint.path, { headers: {}, body: { kind: 'multipart', parts } });
-    return await multipart(endpoint.serverError, endpoint.fallback)(decodeReply(raw));
+    stage = 'reading';
+    const reply = decodeReply(raw);
+    stage = 'mapping';
+    return multipart(endpoint.serverError, endpoint.fallback)(reply);
   } catch (error) {
-    return failureResult('exception', error);
+    return failedAt(stage, failureResult('exception', error));
   }
 }

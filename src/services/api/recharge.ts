@@ -1,5 +1,5 @@
 // Recharges and bill payments. Every body starts with the sign-in keys.
-import { fields, messageOr, postJson, standard, type JsonEndpoint } from './core';
+import { fields, messageOr, moneyRequest, postJson, standard, type JsonEndpoint } from './core';
 
 const std = standard();
 const ep = (path: string, members: Parameters<typeof fields>, map = std): JsonEndpoint => ({
@@ -12,14 +12,16 @@ export const RECHARGE = {
   numberCheck: ep('/api/v2/check-number', ['number']),
   rofferCheck: ep('/api/v2/check-roffer', ['number', 'state_id:int', 'provider_id:int']),
   planCheck: ep('/api/v2/check-view-plan', ['number', 'state_id:int', 'provider_id:int']),
-  runApi: ep('/api/v2/run-recharge-api', [
-    'number',
-    'state_id:int',
-    'provider_id:int',
-    ['service_id', 1],
-    'pin',
-    'amount',
-  ]),
+  runApi: moneyRequest(
+    ep('/api/v2/run-recharge-api', [
+      'number',
+      'state_id:int',
+      'provider_id:int',
+      ['service_id', 1],
+      'pin',
+      'amount',
+    ]),
+  ),
   receiptCheck: ep('/api/v2/recharge-reciept', ['id:int']),
   // This one reports success through `status`, spelt exactly "Success", whatever its `type`.
   dthCustomerInfo: ep('/api/v2/dth-info', ['number', 'provider_id:int'], ({ body }) =>
