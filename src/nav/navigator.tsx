@@ -38,6 +38,11 @@ export interface Navigator {
   replaceAll(screen: ReactElement, options?: NavOptions): void;
   /** Whether a back action from the calling screen stays in the app. */
   canPop(): boolean;
+  /**
+   * The agent's back from the calling screen (its app bar arrow): like the system back, the screen's
+   * back handlers (an open dialog, a request that must finish) come first, then it closes.
+   */
+  back(): void;
 }
 
 type BackHandler = () => boolean;
@@ -50,6 +55,8 @@ interface StackApi {
   depth(): number;
   topId(): number;
   addBackHandler(screenId: number, handler: BackHandler): () => void;
+  /** Runs the screen's latest back handler first; pops it when none handled the back. */
+  back(screenId: number): void;
 }
 
 const StackContext = createContext<StackApi | null>(null);
@@ -75,8 +82,8 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
     setEntries(value);
   }, []);
 
-  const api = useMemo<StackApi>(
-    () => ({
+  const api = useMemo<StackApi>(() => {
+    const stack: StackApi = {
       push(_fromId, screen, options) {
         return new Promise((resolve) => {
           update((prev) => [
@@ -122,19 +129,26 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
           handlers.current = handlers.current.filter((h) => h !== item);
         };
       },
-    }),
-    [update],
-  );
+      back(screenId) {
+        if (!handledByScreen(screenId)) stack.pop(screenId);
+      },
+    };
+    return stack;
+  }, [update]);
+
+  function handledByScreen(screenId: number): boolean {
+    const mine = handlers.current.filter((h) => h.screenId === screenId);
+    for (let i = mine.length - 1; i >= 0; i--) if (mine[i].handler()) return true;
+    return false;
+  }
 
   // The system back: the top screen's latest handler (an open dialog, a sheet) first, then pop, then leave.
   useEffect(
     () =>
       appLifecycle().onBack(() => {
         const top = api.topId();
-        const mine = handlers.current.filter((h) => h.screenId === top);
-        for (let i = mine.length - 1; i >= 0; i--) if (mine[i].handler()) return;
-        if (api.depth() > 1) api.pop(top);
-        else appLifecycle().exitApp();
+        if (api.depth() > 1) api.back(top);
+        else if (!handledByScreen(top)) appLifecycle().exitApp();
       }),
     [api],
   );
@@ -193,6 +207,7 @@ export function useNavigator(): Navigator {
       replace: (screen, options) => stack.replace(id, screen, options),
       replaceAll: (screen, options) => stack.replaceAll(screen, options),
       canPop: () => stack.depth() > 1,
+      back: () => stack.back(id),
     }),
     [stack, id],
   );

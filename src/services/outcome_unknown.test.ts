@@ -1,5 +1,5 @@
 // Which failures leave a request's outcome unknown, and that the mark leaves the result's members alone.
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type DefaultBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   http as transport,
@@ -24,7 +24,7 @@ beforeEach(async () => {
 
 type Answer = 'network' | 'html' | 'truncated' | 'jsonError' | 'jsonError500' | 'success';
 
-function answer(kind: Answer): HttpResponse<string> | Response {
+function answer(kind: Answer): HttpResponse<DefaultBodyType> {
   const json = (body: unknown, status = 200) =>
     new HttpResponse(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
   switch (kind) {

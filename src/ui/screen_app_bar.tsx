@@ -22,7 +22,7 @@ export function ScreenAppBar({ title, actions, children, backOnlyWhenCanPop = fa
     <AppBar position="static">
       <Toolbar>
         {(!backOnlyWhenCanPop || nav.canPop()) && (
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.back()}>
             <ArrowBackIcon />
           </IconButton>
         )}

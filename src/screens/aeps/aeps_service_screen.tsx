@@ -26,12 +26,14 @@ import { deviceInfo } from '../../platform/device_info';
 import { ApiService } from '../../services/api_service';
 import { captureChecked, type AuthKind } from '../../services/biometric_service';
 import { asInt, asObject, isDecimalText, textOf, type JsonObject } from '../../services/json_values';
-import { useMounted, useSubmitGuard } from '../../ui/hooks';
+import { useMounted } from '../../ui/hooks';
+import { useMoneyAction } from '../../ui/money_action';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { BRAND } from '../../ui/theme';
 import { ManualKycScreen } from '../profile/manual_kyc_screen';
+import { WALLET_STATEMENT } from '../reports/money_reports';
 import { AepsBankListScreen } from './aeps_bank_list_screen';
 import { AepsDailyLoginScreen } from './aeps_daily_login_screen';
 import { AepsOnboardScreen } from './aeps_onboard_screen';
@@ -119,7 +121,7 @@ export function AepsServiceScreen(_props: { serviceName?: string }) {
   const nav = useNavigator();
   const showMessage = useMessageBar();
   const mounted = useMounted();
-  const guard = useSubmitGuard();
+  const guard = useMoneyAction({ report: WALLET_STATEMENT });
 
   const [service, setService] = useState<AepsService | null>(null);
   const [aadhaar, setAadhaar] = useState('');
@@ -130,7 +132,6 @@ export function AepsServiceScreen(_props: { serviceName?: string }) {
   const [devicePackage, setDevicePackage] = useState('');
   const [consent, setConsent] = useState(false);
   const [gateBusy, setGateBusy] = useState(true);
-  const [sending, setSending] = useState(false);
   // Read when the request is built, whichever reading has finished by then.
   const place = useRef({ latitude: '', longitude: '', deviceId: '' });
 
@@ -206,7 +207,8 @@ export function AepsServiceScreen(_props: { serviceName?: string }) {
   };
 
   const submit = () =>
-    guard.run(async () => {
+    // Everything the agent chose or typed; the fresh capture and position are the same transaction's.
+    guard.run([service, aadhaar, bank, mobile, authKind, devicePackage, amount, consent], async (send) => {
       void readLocation();
       const form: AepsForm = {
         service,
@@ -228,21 +230,21 @@ export function AepsServiceScreen(_props: { serviceName?: string }) {
       try {
         const pid = await captureChecked(authKind, devicePackage, error);
         if (pid === undefined || !mounted.current) return;
-        setSending(true);
-        const result = await ApiService.aepsTransaction({
-          aadhaar_no: aadhaar.trim(),
-          customer_mobile: mobile.trim(),
-          bank_name: String(bankId),
-          txn_type: service,
-          pid_data: pid,
-          amount: amount.trim(),
-          auth_type: AUTH_TYPE[authKind],
-          latitude: place.current.latitude,
-          longitude: place.current.longitude,
-          device_id: place.current.deviceId,
-        });
-        if (!mounted.current) return;
-        setSending(false);
+        const result = await send(() =>
+          ApiService.aepsTransaction({
+            aadhaar_no: aadhaar.trim(),
+            customer_mobile: mobile.trim(),
+            bank_name: String(bankId),
+            txn_type: service,
+            pid_data: pid,
+            amount: amount.trim(),
+            auth_type: AUTH_TYPE[authKind],
+            latitude: place.current.latitude,
+            longitude: place.current.longitude,
+            device_id: place.current.deviceId,
+          }),
+        );
+        if (!result || !mounted.current) return;
         if (result.type === 'success') {
           const record = asObject(asObject(result.data)?.data) ?? {};
           void nav.push(<AepsTrasactionReceipt data={record} />);
@@ -253,12 +255,11 @@ export function AepsServiceScreen(_props: { serviceName?: string }) {
         }
       } catch (e) {
         if (!mounted.current) return;
-        setSending(false);
         error(ERROR_PREFIX + (e instanceof Error ? e.message : textOf(e)));
       }
     });
 
-  const busy = gateBusy || sending;
+  const busy = gateBusy || guard.sending;
   const showAmount = service !== null && WITH_AMOUNT.includes(service);
 
   return (
@@ -356,6 +357,7 @@ export function AepsServiceScreen(_props: { serviceName?: string }) {
           </CardContent>
         </Card>
       </Box>
+      {guard.dialogs}
     </Box>
   );
 }

@@ -307,14 +307,15 @@ describe('BbpsPayment payment', () => {
     },
   );
 
-  it.each([
-    [{ status: 502, body: { type: 'success', id: 1 } }, 'Server error: 502'],
-    [{ body: { type: 'error', message: 'Invalid PIN' } }, 'Invalid PIN'],
-  ])('shows a failed payment in the Error dialog: %j', async (reply, message) => {
-    payReplies.push(reply);
-    await filled();
-    await userEvent.click(button('CONFIRM & PAY')!);
-    expect(within(await screen.findByRole('dialog')).getByText(message)).toBeInTheDocument();
-    expect(screen.getByLabelText('Transaction PIN')).toHaveValue('4321');
-  });
+  // A payment answered by another HTTP status is unconfirmed, not failed (see the money actions' tests).
+  it.each([[{ body: { type: 'error', message: 'Invalid PIN' } }, 'Invalid PIN']])(
+    'shows a refused payment in the Error dialog: %j',
+    async (reply, message) => {
+      payReplies.push(reply);
+      await filled();
+      await userEvent.click(button('CONFIRM & PAY')!);
+      expect(within(await screen.findByRole('dialog')).getByText(message)).toBeInTheDocument();
+      expect(screen.getByLabelText('Transaction PIN')).toHaveValue('4321');
+    },
+  );
 });

@@ -18,6 +18,7 @@ import {
 } from '@mui/material';
 import { useNavigator } from '../../nav/navigator';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
+import { useMoneyAction, type SendMoney } from '../../ui/money_action';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { AppDialog } from '../../ui/app_dialog';
 import { parseWalletBalance } from '../../ui/balance_text';
@@ -31,6 +32,7 @@ import { postBillFetch, postBillPayment } from '../../services/bill_payment_requ
 import { asInt, asObject, textOf, type JsonObject } from '../../services/json_values';
 import { InstantAddMoneyScreen } from '../add_money/instant_add_money_screen';
 import { RechargeReceiptScreen } from '../mobile_recharge/recharge_receipt_screen';
+import { BILL_PAYMENT_REPORT } from '../reports/money_reports';
 import {
   billAmountRupees,
   billFetchBody,
@@ -78,7 +80,10 @@ export function BbpsPayment({ billerId, providerName, providerLogo }: BbpsPaymen
   const nav = useNavigator();
   const mounted = useMounted();
   const showMessage = useMessageBar();
-  const guard = useSubmitGuard();
+  const fetchGuard = useSubmitGuard();
+  const payGuard = useMoneyAction({ report: BILL_PAYMENT_REPORT });
+  // One spinner stands for both, so at most one of them runs.
+  const working = () => fetchGuard.isRunning() || payGuard.isRunning();
 
   const [balance, setBalance] = useState(0);
   // One flag for the two opening requests, as each ends the spinner goes.
@@ -175,10 +180,10 @@ export function BbpsPayment({ billerId, providerName, providerLogo }: BbpsPaymen
   };
 
   const handleSubmit = () => {
-    if (guard.isRunning()) return;
+    if (working()) return;
     const inputs = handleSubmitData();
     if (!inputs) return;
-    void guard.run(() => fetchBillerDetails(inputs));
+    void fetchGuard.run(() => fetchBillerDetails(inputs));
   };
 
   const fetchBillerDetails = async (inputs: string[]) => {
@@ -215,7 +220,7 @@ export function BbpsPayment({ billerId, providerName, providerLogo }: BbpsPaymen
   };
 
   const confirmPayNow = () => {
-    if (guard.isRunning()) return;
+    if (working()) return;
     const inputs = handleSubmitData();
     if (!inputs) return;
     if (amount === '') {
@@ -226,14 +231,14 @@ export function BbpsPayment({ billerId, providerName, providerLogo }: BbpsPaymen
       showMessage(INVALID_PIN, { color: MessageColors.error });
       return;
     }
-    void guard.run(() => payNow(inputs));
+    void payGuard.run({ inputs, amount, pin, billFetchId }, (send) => payNow(send, inputs));
   };
 
-  const payNow = async (inputs: string[]) => {
-    const outcome = await postBillPayment((keys) =>
-      billPaymentBody({ ...keys, billerId, amount, pin, billFetchId, inputs }),
+  const payNow = async (send: SendMoney, inputs: string[]) => {
+    const outcome = await send(() =>
+      postBillPayment((keys) => billPaymentBody({ ...keys, billerId, amount, pin, billFetchId, inputs })),
     );
-    if (!mounted.current) return;
+    if (!outcome || !mounted.current) return;
     if (outcome.failure !== undefined) {
       showError(outcome.failure);
       return;
@@ -258,7 +263,7 @@ export function BbpsPayment({ billerId, providerName, providerLogo }: BbpsPaymen
     void nav.push(<RechargeReceiptScreen id={id} />);
   };
 
-  const busy = openingBusy || guard.busy;
+  const busy = openingBusy || fetchGuard.busy || payGuard.busy;
   const summary = billSummaryRows(billResponse);
   const firstTextField = params.find((p) => !isDropDown(p))?.paramName;
 
@@ -387,6 +392,7 @@ export function BbpsPayment({ billerId, providerName, providerLogo }: BbpsPaymen
           <Button onClick={() => setErrorText(null)}>{OK}</Button>
         </DialogActions>
       </AppDialog>
+      {payGuard.dialogs}
     </>
   );
 }

@@ -236,7 +236,6 @@ describe('account verification', () => {
 
   it.each<[string, Reply, boolean, string]>([
     ['a refusal', { type: 'error', message: 'Account does not exist' }, true, 'Account does not exist'],
-    ['a failed request', 'network-error', true, 'Failed to fetch'],
     ['an unreadable position', { type: 'success' }, false, 'Server error'],
     ['a name of the wrong kind', { type: 'success', beneficiary_name: { a: 1 } }, true, 'Server error'],
   ])(

@@ -10,10 +10,12 @@ import { useNavigator } from '../../nav/navigator';
 import { ApiService } from '../../services/api_service';
 import { asObject, idText, type JsonObject } from '../../services/json_values';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
+import { useMoneyAction, type SendMoney } from '../../ui/money_action';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { ScrollColumn } from '../../ui/scroll_column';
+import { WALLET_STATEMENT } from '../reports/money_reports';
 import { useConfirm } from './confirm_dialog';
 import { DmtBankListScreen } from './dmt_bank_list_screen';
 import { readPosition, replyText } from './dmt_values';
@@ -87,7 +89,8 @@ export function AddBeneficiaryScreen({ mobile }: { mobile: string }) {
   const nav = useNavigator();
   const showMessage = useMessageBar();
   const mounted = useMounted();
-  const verifyGuard = useSubmitGuard();
+  // The verification is charged for: a lost reply must not lead to a second charge on one tap.
+  const verifyGuard = useMoneyAction({ report: WALLET_STATEMENT });
   const registerGuard = useSubmitGuard();
   const [confirmDialog, confirm] = useConfirm();
   const [bankName, setBankName] = useState('');
@@ -119,7 +122,7 @@ export function AddBeneficiaryScreen({ mobile }: { mobile: string }) {
     }
   };
 
-  const verifyAccount = async () => {
+  const verifyAccount = async (send: SendMoney) => {
     const missing = missingInput(form);
     if (missing) return error(missing);
     setVerifying(true);
@@ -128,18 +131,21 @@ export function AddBeneficiaryScreen({ mobile }: { mobile: string }) {
     try {
       const position = await readPosition();
       if (!mounted.current) return;
-      const result = await ApiService.dmtVerifyAccount({
-        mobile,
-        latitude: position.latitude,
-        longitude: position.longitude,
-        account_no: form.account,
-        bank_id: form.bankId,
-        ifsc_code: form.ifsc,
-        // The backend takes the holder's name in this member.
-        bank_name: form.name,
-      });
+      const result = await send(() =>
+        ApiService.dmtVerifyAccount({
+          mobile,
+          latitude: position.latitude,
+          longitude: position.longitude,
+          account_no: form.account,
+          bank_id: form.bankId,
+          ifsc_code: form.ifsc,
+          // The backend takes the holder's name in this member.
+          bank_name: form.name,
+        }),
+      );
       if (!mounted.current) return;
       setVerifying(false);
+      if (!result) return;
       if (result.type === 'success') {
         const holder = replyText(asObject(result.data)?.beneficiary_name, 'beneficiary_name');
         setForm((f) => ({ ...f, name: holder }));
@@ -156,11 +162,11 @@ export function AddBeneficiaryScreen({ mobile }: { mobile: string }) {
     }
   };
 
-  const confirmVerifyAccount = async () => {
+  const confirmVerifyAccount = async (send: SendMoney) => {
     const missing = missingInput(form);
     if (missing) return error(missing);
     if (!(await confirm(VERIFY_QUESTION)) || !mounted.current) return;
-    await verifyAccount();
+    await verifyAccount(send);
   };
 
   const registerBeneficiary = async () => {
@@ -224,7 +230,7 @@ export function AddBeneficiaryScreen({ mobile }: { mobile: string }) {
             disabled={verifying}
             startIcon={verifying ? <CircularProgress size={18} color="inherit" /> : <VerifiedUserIcon />}
             // The guard spans the question too: a double tap asks once.
-            onClick={() => void verifyGuard.run(confirmVerifyAccount)}
+            onClick={() => void verifyGuard.run(form, confirmVerifyAccount)}
           >
             {VERIFY}
           </Button>
@@ -242,6 +248,7 @@ export function AddBeneficiaryScreen({ mobile }: { mobile: string }) {
         </Box>
       </ScrollColumn>
       {confirmDialog}
+      {verifyGuard.dialogs}
     </Box>
   );
 }

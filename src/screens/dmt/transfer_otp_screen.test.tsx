@@ -5,6 +5,7 @@ import { useNavigator } from '../../nav/navigator';
 import { setLocationService } from '../../platform/location';
 import { AppPrefs } from '../../services/app_prefs';
 import { apiUrl, installMsw, server } from '../../test/msw';
+import { HOLD_BACK } from '../../ui/money_action';
 import { deferred, renderScreen } from '../mobile_recharge/test_utils';
 import { TransferOtpScreen } from './transfer_otp_screen';
 
@@ -312,7 +313,7 @@ describe('TransferOtpScreen', () => {
     expect(sheet()).not.toBeNull();
   });
 
-  it('drops a confirmation that arrives after the screen was closed', async () => {
+  it('holds back while the confirmation runs; a refusal that comes meanwhile keeps the sheet', async () => {
     const reply = deferred<unknown>();
     backend({ [SEND]: [SENT_OK], [CONFIRM]: () => reply.promise });
     function Opener() {
@@ -330,10 +331,10 @@ describe('TransferOtpScreen', () => {
     await enterOtp('1234');
     await waitFor(() => expect(bodies[CONFIRM]).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: 'Back', hidden: true }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Send OTP' })).toBeNull());
-    reply.resolve({ type: 'success', id: 99 });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(screen.queryByText(/Receipt/)).toBeNull();
-    expect(screen.getByText('Open transfer')).toBeInTheDocument();
+    expect(await screen.findByText(HOLD_BACK)).toBeInTheDocument();
+    reply.resolve({ type: 'error', message: 'Wrong OTP' });
+    expect(await screen.findByText('Wrong OTP')).toBeInTheDocument();
+    expect(sheet()).not.toBeNull();
+    expect(bodies[CONFIRM]).toHaveLength(1);
   });
 });

@@ -21,6 +21,7 @@ import type { DmtTransferInput } from '../../services/api/banking';
 import { asObject, textOf } from '../../services/json_values';
 import type { DmtBeneficiary } from '../../services/models';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
+import { useMoneyAction } from '../../ui/money_action';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
@@ -32,6 +33,7 @@ import {
   VisibilityToggle,
   type TransferMode,
 } from '../../ui/transfer_fields';
+import { WALLET_STATEMENT } from '../reports/money_reports';
 import { DmtTransactionReceiptScreen } from './dmt_transaction_receipt_screen';
 import { readPosition, replyId, replyPayload } from './dmt_values';
 
@@ -78,7 +80,8 @@ export function TransferOtpScreen({ beneficiary: row, mobile }: TransferOtpScree
   const showMessage = useMessageBar();
   const mounted = useMounted();
   const sending = useSubmitGuard();
-  const verifying = useSubmitGuard();
+  // The report covers the screen, so the sheet is closed first (its OTP is kept).
+  const verifying = useMoneyAction({ report: WALLET_STATEMENT, beforeReport: () => setSheetOpen(false) });
 
   const [amount, setAmount] = useState('');
   const [remark, setRemark] = useState('');
@@ -144,21 +147,26 @@ export function TransferOtpScreen({ beneficiary: row, mobile }: TransferOtpScree
     if (code.length !== OTP_LENGTH) return fail(ENTER_OTP);
     const sent = prepared.current;
     if (!sent) return;
-    void verifying.run(async () => {
+    // The transfer is what was prepared, whichever order and OTP carry it: after an unconfirmed one, a
+    // new "Send OTP" for the same transfer still asks before it is confirmed.
+    const transfer = [sent.request.amount.trim(), sent.request.mode, sent.request.pin.trim(), remark];
+    void verifying.run(transfer, async (send) => {
       try {
         const position = await readPosition();
         if (!mounted.current) return;
         // The values that prepared this order, trimmed, with a fresh position.
-        const result = await ApiService.dmtTransferAccount({
-          ...sent.request,
-          ...position,
-          amount: sent.request.amount.trim(),
-          pin: sent.request.pin.trim(),
-          order_id: sent.orderId,
-          token: sent.token,
-          otp: code,
-        });
-        if (!mounted.current) return;
+        const result = await send(() =>
+          ApiService.dmtTransferAccount({
+            ...sent.request,
+            ...position,
+            amount: sent.request.amount.trim(),
+            pin: sent.request.pin.trim(),
+            order_id: sent.orderId,
+            token: sent.token,
+            otp: code,
+          }),
+        );
+        if (!result || !mounted.current) return;
         if (result.type !== 'success') return fail(resultMessage(result, TRANSFER_FAILED));
         // The money has moved: whatever the reply's id looks like, the receipt follows it, so the
         // agent is never invited to send the same transfer again.
@@ -270,6 +278,7 @@ export function TransferOtpScreen({ beneficiary: row, mobile }: TransferOtpScree
           </Button>
         </Box>
       </Drawer>
+      {verifying.dialogs}
     </Box>
   );
 }

@@ -19,11 +19,13 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { ApiService } from '../../services/api_service';
 import { asArray, asDecimal, isObject, textOf } from '../../services/json_values';
-import { useMounted, useSubmitGuard } from '../../ui/hooks';
+import { useMounted } from '../../ui/hooks';
+import { useMoneyAction } from '../../ui/money_action';
 import { useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { BRAND } from '../../ui/theme';
+import { WALLET_STATEMENT } from '../reports/money_reports';
 import { REMARK_MAX } from './fund_transfer_sheet';
 import {
   TRANSFER_COLORS,
@@ -56,7 +58,7 @@ const TRANSFER_DONE = 'Transfer completed';
 export function SearchUserFundTransferScreen() {
   const mounted = useMounted();
   const showMessage = useMessageBar();
-  const transfer = useSubmitGuard();
+  const transfer = useMoneyAction({ report: WALLET_STATEMENT });
   const [search, setSearch] = useState('');
   const [amount, setAmount] = useState('');
   const [remark, setRemark] = useState('');
@@ -134,10 +136,11 @@ export function SearchUserFundTransferScreen() {
       showMessage(REMARK_REQUIRED);
       return;
     }
-    void transfer.run(async () => {
+    const id = userIdText(user);
+    void transfer.run([id, sentAmount, sentRemark], async (send) => {
       try {
-        const result = await ApiService.fundTransfer(sentAmount, sentRemark, userIdText(user));
-        if (!mounted.current) return;
+        const result = await send(() => ApiService.fundTransfer(sentAmount, sentRemark, id));
+        if (!result || !mounted.current) return;
         const ok = result.type === 'success';
         showMessage(resultMessage(result, TRANSFER_DONE), {
           color: ok ? TRANSFER_COLORS.success : TRANSFER_COLORS.error,
@@ -243,6 +246,7 @@ export function SearchUserFundTransferScreen() {
           </>
         )}
       </Box>
+      {transfer.dialogs}
     </Box>
   );
 }

@@ -16,11 +16,13 @@ import SearchIcon from '@mui/icons-material/Search';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { ApiService } from '../../services/api_service';
 import { asArray, isObject, textOf } from '../../services/json_values';
-import { useMounted, useSubmitGuard } from '../../ui/hooks';
+import { useMounted } from '../../ui/hooks';
+import { useMoneyAction } from '../../ui/money_action';
 import { useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { BRAND } from '../../ui/theme';
+import { WALLET_STATEMENT } from '../reports/money_reports';
 import { FundTransferSheet } from './fund_transfer_sheet';
 import {
   TRANSFER_COLORS,
@@ -53,7 +55,7 @@ const LOAD_MORE_WITHIN_PX = 100;
 export function UserListScreen() {
   const mounted = useMounted();
   const showMessage = useMessageBar();
-  const transfer = useSubmitGuard();
+  const transfer = useMoneyAction({ report: WALLET_STATEMENT });
   const [users, setUsers] = useState<ManagedUser[]>([]);
   const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -155,12 +157,17 @@ export function UserListScreen() {
       return;
     }
     const opening = sheetOpening.current;
-    void transfer.run(async () => {
+    const id = userIdText(user);
+    // Keyed by what is sent, not by the sheet: its fields start empty on every opening, and typing the
+    // same transfer again after an unconfirmed one still asks first.
+    void transfer.run([id, amount, remark], async (send) => {
       try {
         // Sent exactly as typed: the backend decides on the amount.
-        const result = await ApiService.fundTransfer(amount, remark, userIdText(user));
+        const result = await send(() => ApiService.fundTransfer(amount, remark, id));
         if (!mounted.current) return;
+        // Unconfirmed, it may have reached the backend too: the sheet gives way to the dialog.
         if (sheetOpening.current === opening) setSheetUser(undefined);
+        if (!result) return;
         const ok = result.type === 'success';
         showMessage(resultMessage(result, TRANSFER_DONE), {
           color: ok ? TRANSFER_COLORS.success : TRANSFER_COLORS.error,
@@ -238,6 +245,7 @@ export function UserListScreen() {
         onClose={() => setSheetUser(undefined)}
         onTransfer={(amount, remark) => sheetUser && submitTransfer(amount, remark, sheetUser)}
       />
+      {transfer.dialogs}
     </Box>
   );
 }

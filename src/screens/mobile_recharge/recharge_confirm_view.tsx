@@ -5,11 +5,13 @@ import { Box, Button, Card, CardContent, CircularProgress, Divider, Typography }
 import { useNavigator } from '../../nav/navigator';
 import { ApiService } from '../../services/api_service';
 import { asInt, asObject } from '../../services/json_values';
-import { useMounted, useSubmitGuard } from '../../ui/hooks';
+import { useMounted } from '../../ui/hooks';
+import { useMoneyAction } from '../../ui/money_action';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { PIN_LENGTH, PinField } from '../../ui/pin_field';
+import { RECHARGE_REPORT } from '../reports/money_reports';
 import { RechargeReceiptScreen } from './recharge_receipt_screen';
 
 const TITLE = 'Confirm Recharge';
@@ -41,29 +43,31 @@ export function RechargeConfirmView({ rows, number, stateId, providerId, amount 
   const nav = useNavigator();
   const showMessage = useMessageBar();
   const mounted = useMounted();
-  const guard = useSubmitGuard();
+  const guard = useMoneyAction({ report: RECHARGE_REPORT });
   const [pin, setPin] = useState('');
 
-  const rechargeNow = async () => {
+  const rechargeNow = () => {
     if (guard.isRunning()) return;
     if (pin.length !== PIN_LENGTH) {
       showMessage(INVALID_PIN, { color: MessageColors.error });
       return;
     }
-    const result = await guard.run(() => ApiService.rechargeRunApi(number, stateId, providerId, amount, pin));
-    if (!result || !mounted.current) return;
-    if (result.type !== 'success') {
-      showMessage(resultMessage(result, FAILED), { color: MessageColors.error });
-      return;
-    }
-    // The money has gone: the PIN is spent, so coming back here never repeats the payment by itself.
-    setPin('');
-    const id = asInt(asObject(result.data)?.id);
-    if (id === undefined || id <= 0) {
-      showMessage(resultMessage(result, ACCEPTED), { color: MessageColors.success });
-      return;
-    }
-    void nav.push(<RechargeReceiptScreen id={id} />);
+    void guard.run(pin, async (send) => {
+      const result = await send(() => ApiService.rechargeRunApi(number, stateId, providerId, amount, pin));
+      if (!result || !mounted.current) return;
+      if (result.type !== 'success') {
+        showMessage(resultMessage(result, FAILED), { color: MessageColors.error });
+        return;
+      }
+      // The money has gone: the PIN is spent, so coming back here never repeats the payment by itself.
+      setPin('');
+      const id = asInt(asObject(result.data)?.id);
+      if (id === undefined || id <= 0) {
+        showMessage(resultMessage(result, ACCEPTED), { color: MessageColors.success });
+        return;
+      }
+      void nav.push(<RechargeReceiptScreen id={id} />);
+    });
   };
 
   return (
@@ -92,12 +96,13 @@ export function RechargeConfirmView({ rows, number, stateId, providerId, amount 
           size="large"
           sx={{ mt: 3, py: 1.5, borderRadius: 2 }}
           disabled={guard.busy}
-          onClick={() => void rechargeNow()}
+          onClick={rechargeNow}
           aria-label={CONFIRM}
         >
           {guard.busy ? <CircularProgress size={24} color="inherit" /> : CONFIRM}
         </Button>
       </Box>
+      {guard.dialogs}
     </Box>
   );
 }

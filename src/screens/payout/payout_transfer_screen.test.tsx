@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { useNavigator } from '../../nav/navigator';
-import { ApiService } from '../../services/api_service';
 import { AppPrefs } from '../../services/app_prefs';
 import { apiUrl, installMsw, server } from '../../test/msw';
+import { HOLD_BACK } from '../../ui/money_action';
 import { deferred, renderScreen } from '../mobile_recharge/test_utils';
 import { payoutAmountText, PayoutTransferScreen } from './payout_transfer_screen';
 
@@ -183,7 +183,7 @@ describe('PayoutTransferScreen', () => {
     expect(bodies).toHaveLength(1);
   });
 
-  it('drops a reply that arrives after the form was closed', async () => {
+  it('holds back while the payout runs, and shows a refusal that comes meanwhile on the form', async () => {
     reply = { type: 'error', message: 'Invalid transaction PIN' };
     const gate = deferred<void>();
     hold = gate.promise;
@@ -191,9 +191,6 @@ describe('PayoutTransferScreen', () => {
       const nav = useNavigator();
       return <button onClick={() => void nav.push(form)}>Open</button>;
     }
-    const original = ApiService.payoutTransfer;
-    let inFlight: Promise<unknown> | undefined;
-    vi.spyOn(ApiService, 'payoutTransfer').mockImplementation((input) => (inFlight = original(input)));
     renderScreen(<Opener />);
     fireEvent.click(screen.getByRole('button', { name: 'Open' }));
     await screen.findByRole('heading', { name: 'Transfer Account' });
@@ -201,16 +198,10 @@ describe('PayoutTransferScreen', () => {
     fireEvent.click(submit());
     await waitFor(() => expect(bodies).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() =>
-      expect(
-        screen.queryByRole('heading', { name: 'Transfer Account', hidden: true }),
-      ).not.toBeInTheDocument(),
-    );
+    expect(await screen.findByRole('alert')).toHaveTextContent(HOLD_BACK);
     gate.resolve();
-    await act(async () => {
-      await inFlight;
-    });
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Open' })).toBeInTheDocument();
+    expect(await screen.findByText('Invalid transaction PIN')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Transfer Account' })).toBeInTheDocument();
+    expect(amountField()).toHaveValue('10');
   });
 });

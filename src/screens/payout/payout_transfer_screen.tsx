@@ -15,13 +15,15 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { useNavigator } from '../../nav/navigator';
 import { ApiService } from '../../services/api_service';
 import { asDecimal, asObject, isDecimalText } from '../../services/json_values';
-import { useMounted, useSubmitGuard } from '../../ui/hooks';
+import { useMounted } from '../../ui/hooks';
+import { useMoneyAction } from '../../ui/money_action';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { ScrollColumn } from '../../ui/scroll_column';
 import { BRAND } from '../../ui/theme';
 import { AmountField, RemarkField, TransferPinField, type TransferMode } from '../../ui/transfer_fields';
+import { WALLET_STATEMENT } from '../reports/money_reports';
 import { PayoutTransactionReceiptScreen } from './payout_transaction_receipt_screen';
 
 const TITLE = 'Transfer Account';
@@ -84,7 +86,7 @@ export function PayoutTransferScreen({
   const nav = useNavigator();
   const showMessage = useMessageBar();
   const mounted = useMounted();
-  const guard = useSubmitGuard();
+  const guard = useMoneyAction({ report: WALLET_STATEMENT });
   const [amount, setAmount] = useState('');
   const [remark, setRemark] = useState('');
   const [pin, setPin] = useState('');
@@ -94,7 +96,7 @@ export function PayoutTransferScreen({
   const showMsg = (text: string) => showMessage(text, { color: MessageColors.error });
 
   const submitTransfer = () =>
-    guard.run(async () => {
+    guard.run([amount.trim(), remark, mode, pin], async (send) => {
       if (amount === '') {
         showMsg(ENTER_AMOUNT);
         return;
@@ -104,18 +106,20 @@ export function PayoutTransferScreen({
         showMsg(INVALID_AMOUNT);
         return;
       }
-      const result = await ApiService.payoutTransfer({
-        bene_id: beneId,
-        amount: amountText,
-        remark,
-        mode,
-        account_no: accountNo,
-        ifsc_code: ifsc,
-        full_name: holderName,
-        bank_name: bankName,
-        pin,
-      });
-      if (!mounted.current) return;
+      const result = await send(() =>
+        ApiService.payoutTransfer({
+          bene_id: beneId,
+          amount: amountText,
+          remark,
+          mode,
+          account_no: accountNo,
+          ifsc_code: ifsc,
+          full_name: holderName,
+          bank_name: bankName,
+          pin,
+        }),
+      );
+      if (!result || !mounted.current) return;
       if (result.type === 'success') {
         nav.replace(<PayoutTransactionReceiptScreen id={idText(asObject(result.data)?.id)} />);
       } else {
@@ -172,6 +176,7 @@ export function PayoutTransferScreen({
           {guard.busy ? SUBMITTING : SUBMIT}
         </Button>
       </ScrollColumn>
+      {guard.dialogs}
     </Box>
   );
 }
