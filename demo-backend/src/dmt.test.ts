@@ -102,8 +102,18 @@ describe('beneficiaries and transfers', () => {
     expect((await post('transfer-account-confirm', { ...confirm, otp: '0000' })).message).toBe('Invalid OTP');
     const done = await post('transfer-account-confirm', { ...confirm, otp: DEMO_DMT_OTP });
     expect(done).toMatchObject({ type: 'success', id: expect.any(Number) });
-    // The same OTP cannot move the money twice.
-    expect((await post('transfer-account-confirm', { ...confirm, otp: DEMO_DMT_OTP })).type).toBe('error');
+    // A confirm of the same order again, as after a lost reply, gets the first outcome: the money
+    // moves once. Without the order's token, or from another agent, it is refused.
+    expect(await post('transfer-account-confirm', { ...confirm, otp: DEMO_DMT_OTP })).toEqual(done);
+    expect(
+      (await post('transfer-account-confirm', { ...confirm, token: 'other', otp: DEMO_DMT_OTP })).type,
+    ).toBe('error');
+    const otherKeys = await kit.signIn(DEMO_AGENTS.managerAgent);
+    const foreign = await kit.post('dmt/transfer-account-confirm', otherKeys, {
+      ...confirm,
+      otp: DEMO_DMT_OTP,
+    });
+    expect(foreign.type).toBe('error');
     expect(await kit.balance(keys)).toBeCloseTo(before - 1010, 2);
 
     const first = await post('transfer-account-receipt', { id: done.id });

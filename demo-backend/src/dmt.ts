@@ -317,7 +317,14 @@ export function dmtRoutes(app: FastifyInstance, state: DemoState): void {
   app.post(
     '/api/v2/dmt/transfer-account-confirm',
     withSession(state, (agent, body) => {
-      const pending = x().pendingTransfers.get(text(body, 'order_id') ?? '');
+      const orderId = text(body, 'order_id') ?? '';
+      // A confirm that comes again for an order already carried out (its reply was lost, say) gets
+      // that order's reply: the money moves once per order.
+      const confirmed = x().confirmedTransfers.get(orderId);
+      if (confirmed && confirmed.user_id === agent.user_id && confirmed.token === text(body, 'token')) {
+        return confirmed.reply;
+      }
+      const pending = x().pendingTransfers.get(orderId);
       if (!pending || pending.user_id !== agent.user_id || pending.token !== text(body, 'token')) {
         return fail('Transfer session expired, please send the OTP again');
       }
@@ -365,7 +372,9 @@ export function dmtRoutes(app: FastifyInstance, state: DemoState): void {
         chargePaise: charge,
         checks: 0,
       });
-      return ok('Transaction initiated', { id, status: 'Pending' });
+      const reply = ok('Transaction initiated', { id, status: 'Pending' });
+      x().confirmedTransfers.set(pending.order_id, { user_id: agent.user_id, token: pending.token, reply });
+      return reply;
     }),
   );
 

@@ -3,6 +3,7 @@
 // Only types are taken from state.ts, so the two modules load in any order.
 
 import { randomBytes } from 'node:crypto';
+import type { Reply } from './common';
 import type { DayBookBase } from './seed';
 import type { Agent, DemoState, SecretHash, Transaction } from './state';
 
@@ -169,6 +170,8 @@ export interface Extras {
   /** "account|IFSC" of accounts an agent has had verified. */
   verifiedAccounts: Set<string>;
   pendingTransfers: Map<string, PendingTransfer>;
+  /** Confirmed orders and the reply that confirmed them, for a confirm that comes again. */
+  confirmedTransfers: Map<string, { user_id: number; token: string; reply: Reply }>;
   dmtTransfers: Map<number, BankTransfer>;
   payoutAccounts: PayoutAccount[];
   payouts: Map<number, BankTransfer>;
@@ -192,6 +195,7 @@ export const newExtras = (): Extras => ({
   beneficiaries: new Map(),
   verifiedAccounts: new Set(),
   pendingTransfers: new Map(),
+  confirmedTransfers: new Map(),
   dmtTransfers: new Map(),
   payoutAccounts: [],
   payouts: new Map(),

@@ -1,9 +1,11 @@
 // The demo backend: a local stand-in for the real backend, so the app runs
 // end to end and browser tests have a real server to talk to.
 
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import { bodyOf, fail, ok, text } from './common';
 import { DemoState } from './state';
 import { signinRoutes } from './signin';
 import { homeRoutes } from './home';
@@ -85,12 +87,27 @@ function createDemoBackend(options: DemoBackendOptions): { app: FastifyInstance;
     void res.code(404).send({ type: 'error', message: 'Not found' });
   });
 
+  // Paths whose next request is carried out and then loses its reply (browser tests of a lost reply).
+  const dropNext = new Set<string>();
+  app.addHook('onSend', async (req, _res, payload) => {
+    if (req.method !== 'POST' || !dropNext.delete(req.url.split('?')[0])) return payload;
+    await loseReply(req.raw.socket);
+    return payload;
+  });
+
   app.get('/', async (_req, res) => res.type('text/plain').send('ok'));
   app.post('/__demo/reset', async () => {
     state.reset();
+    dropNext.clear();
     return { type: 'success', message: 'Demo state restored' };
   });
   app.get('/__demo/counts', async () => ({ ...state.counts }));
+  app.post('/__demo/drop-reply', async (req) => {
+    const path = text(bodyOf(req), 'path');
+    if (path === undefined || !path.startsWith('/api/')) return fail('Name the path, such as /api/v2/login');
+    dropNext.add(path);
+    return ok(`The next reply to ${path} will be lost`);
+  });
 
   signinRoutes(app, state);
   homeRoutes(app, state, {
@@ -107,6 +124,20 @@ function createDemoBackend(options: DemoBackendOptions): { app: FastifyInstance;
   payoutRoutes(app, state);
   accountRoutes(app, state, site);
   return { app, site };
+}
+
+// A few bytes of the status line, so the client has seen the reply begin. A connection that breaks
+// before any byte arrives looks to a browser like a stale keep-alive connection, and it sends the
+// request again by itself: the server would then see two requests for one.
+const BROKEN_REPLY = 'HTTP/1.1 200';
+
+/** Writes the start of a reply and breaks the connection; resolves once it is closed. */
+function loseReply(socket: Socket): Promise<void> {
+  return new Promise((resolve) => {
+    if (socket.destroyed) return resolve();
+    socket.once('close', () => resolve());
+    socket.end(BROKEN_REPLY, () => socket.destroy());
+  });
 }
 
 export interface StartOptions extends DemoBackendOptions {
