@@ -3,21 +3,12 @@
 // receipt in place of the form, moving from Pending to Success.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import {
-  backendCounts,
-  closePopup,
-  launchBrowser,
-  newPhone,
-  resetBackend,
-  shot,
-  signIn,
-  top,
-} from './harness';
+import { backendCounts, launchBrowser, resetBackend, shot, top } from './harness';
+import { openTransferForm } from './dmt_steps';
 import { DEMO_AGENTS } from '../demo-backend/src/seed';
 import { pixelsUnlikeFullCapture, sharedPicture } from './picture_check';
 
 const agent = DEMO_AGENTS.directAgent;
-const REMITTER = '9000000001';
 const TRANSFER_OTP = '1234';
 const SEND = '/api/v2/dmt/transfer-account-send-otp';
 const CONFIRM = '/api/v2/dmt/transfer-account-confirm';
@@ -31,20 +22,7 @@ describe('money transfer', () => {
   afterAll(async () => browser?.close());
 
   it('sends, confirms once with the OTP and follows the receipt', async () => {
-    const { page, context } = await newPhone(browser);
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 28.6139, longitude: 77.209 });
-    await signIn(page, agent);
-    await closePopup(page);
-
-    await page.getByText('DMT', { exact: true }).first().click();
-    await top(page).getByLabel('Customer Mobile No.').fill(REMITTER);
-    await page.getByRole('button', { name: 'Submit Request' }).click();
-    await page.getByRole('heading', { name: 'Beneficiary List' }).waitFor({ timeout: 10000 });
-    const transfer = top(page).getByRole('button', { name: 'Transfer' }).and(top(page).locator(':enabled'));
-    await transfer.first().click();
-    await page.getByRole('heading', { name: 'Money Transfer', level: 1 }).last().waitFor();
-
+    const page = await openTransferForm(browser, agent);
     const form = top(page);
     await form.getByRole('radio', { name: 'NEFT' }).click();
     await form.getByLabel('Amount').fill('1000');

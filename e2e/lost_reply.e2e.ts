@@ -3,21 +3,11 @@
 // and the wallet is debited once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import {
-  BACKEND_URL,
-  backendCounts,
-  closePopup,
-  launchBrowser,
-  newPhone,
-  resetBackend,
-  shot,
-  signIn,
-  top,
-} from './harness';
+import { BACKEND_URL, backendCounts, launchBrowser, resetBackend, shot, top } from './harness';
+import { openTransferForm } from './dmt_steps';
 import { DEMO_AGENTS } from '../demo-backend/src/seed';
 
 const agent = DEMO_AGENTS.directAgent;
-const REMITTER = '9000000001';
 const CONFIRM = '/api/v2/dmt/transfer-account-confirm';
 
 async function post(path: string, body: object): Promise<Record<string, unknown>> {
@@ -48,19 +38,7 @@ describe('a lost reply', () => {
   afterAll(async () => browser?.close());
 
   it('on a money-transfer confirmation debits once and asks before sending again', async () => {
-    const { page, context } = await newPhone(browser);
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 28.6139, longitude: 77.209 });
-    await signIn(page, agent);
-    await closePopup(page);
-
-    await page.getByText('DMT', { exact: true }).first().click();
-    await top(page).getByLabel('Customer Mobile No.').fill(REMITTER);
-    await page.getByRole('button', { name: 'Submit Request' }).click();
-    await page.getByRole('heading', { name: 'Beneficiary List' }).waitFor({ timeout: 10000 });
-    const transfer = top(page).getByRole('button', { name: 'Transfer' }).and(top(page).locator(':enabled'));
-    await transfer.first().click();
-    await page.getByRole('heading', { name: 'Money Transfer', level: 1 }).last().waitFor();
+    const page = await openTransferForm(browser, agent);
     await top(page).getByLabel('Amount').fill('1000');
     await top(page).getByLabel('Transaction PIN').fill(agent.pin);
     await top(page).getByRole('button', { name: 'Send OTP' }).click();
