@@ -1,14 +1,25 @@
-// A money transfer whose confirmation reaches the backend but whose reply is lost on the way back: the
-// agent is told it may have gone through, nothing is sent again by itself, the next tap asks first,
-// and the wallet is debited once.
+// Money requests on a bad line, in a real browser. A money-transfer confirmation whose reply is lost on
+// the way back: the agent is told it may have gone through, nothing is sent again by itself, the next
+// tap asks first, and the wallet is debited once. A payout that takes its time: back waits for it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { BACKEND_URL, backendCounts, launchBrowser, resetBackend, shot, top } from './harness';
+import {
+  BACKEND_URL,
+  backendCounts,
+  closePopup,
+  launchBrowser,
+  newPhone,
+  resetBackend,
+  shot,
+  signIn,
+  top,
+} from './harness';
 import { openTransferForm } from './dmt_steps';
 import { DEMO_AGENTS } from '../demo-backend/src/seed';
 
 const agent = DEMO_AGENTS.directAgent;
 const CONFIRM = '/api/v2/dmt/transfer-account-confirm';
+const PAYOUT = '/api/v2/payout/transfer-account';
 
 async function post(path: string, body: object): Promise<Record<string, unknown>> {
   const r = await fetch(`${BACKEND_URL}${path}`, {
@@ -70,5 +81,39 @@ describe('a lost reply', () => {
     await page.getByRole('heading', { name: 'Money Transfer Receipt' }).waitFor({ timeout: 10000 });
     expect((await confirms()) - confirmsBefore).toBe(2);
     expect(await walletBalance()).toBeCloseTo(before - 1010, 2);
+  });
+
+  it('holds the back arrow and the browser back while a payout runs, and shows its receipt there', async () => {
+    const { page } = await newPhone(browser);
+    await signIn(page, agent);
+    await closePopup(page);
+    await page.getByText('Payout', { exact: true }).first().click();
+    await top(page)
+      .getByRole('listitem', { name: 'State Bank of India' })
+      .getByRole('button', { name: 'Transfer Now' })
+      .click();
+    await page.getByRole('heading', { name: 'Transfer Account' }).waitFor();
+    const form = top(page);
+    await form.getByLabel('Amount').fill('100');
+    await form.getByLabel('Transaction PIN').fill(agent.pin);
+
+    // The payout waits in the browser until the test lets it go.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${PAYOUT}`, async (route) => {
+      if (route.request().method() === 'POST') await held;
+      await route.continue();
+    });
+    await form.getByRole('button', { name: 'Submit Transfer' }).click();
+    await form.getByRole('button', { name: 'Submitting...' }).waitFor();
+    await form.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Please wait: this transaction is still being processed.').waitFor();
+    await page.goBack();
+    await shot(page, 'payout-back-held');
+    expect(await page.getByRole('heading', { name: 'Transfer Account' }).isVisible()).toBe(true);
+
+    release();
+    await page.getByRole('heading', { name: 'Payout Receipt' }).waitFor({ timeout: 10000 });
+    expect((await backendCounts())[PAYOUT]).toBe(1);
   });
 });
