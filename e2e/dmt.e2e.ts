@@ -7,15 +7,13 @@ import type { Browser, Page } from 'playwright-core';
 import {
   answerDemoCapture,
   backendCounts,
-  closePopup,
   launchBrowser,
   messageBarGone,
-  newPhone,
   resetBackend,
   shot,
-  signIn,
   top,
 } from './harness';
+import { openDmt } from './dmt_steps';
 import { DEMO_AGENTS } from '../demo-backend/src/seed';
 import { DEMO_DMT_OTP, DEMO_REMITTERS } from '../demo-backend/src/extras';
 
@@ -23,17 +21,6 @@ const agent = DEMO_AGENTS.directAgent;
 const NEW_REMITTER = '9123456780';
 const VERIFY = '/api/v2/dmt/verify-account';
 const REGISTER = '/api/v2/dmt/register-beneficiary';
-
-async function openDmt(browser: Browser): Promise<Page> {
-  const { page, context } = await newPhone(browser);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 28.6139, longitude: 77.209 });
-  await signIn(page, agent);
-  await closePopup(page);
-  await page.getByText('DMT', { exact: true }).first().click();
-  await page.getByRole('heading', { name: 'Money Transfer', level: 1 }).waitFor();
-  return page;
-}
 
 async function lookUp(page: Page, mobile: string) {
   await top(page).getByLabel('Customer Mobile No.').fill(mobile);
@@ -49,7 +36,7 @@ describe('money transfer: remitter and beneficiaries', () => {
   afterAll(async () => browser?.close());
 
   it('registers a new remitter by eKYC, adds a verified beneficiary and opens the transfer', async () => {
-    const page = await openDmt(browser);
+    const page = await openDmt(browser, agent);
     await shot(page, 'dmt-remitter');
     await lookUp(page, NEW_REMITTER);
 
@@ -115,7 +102,7 @@ describe('money transfer: remitter and beneficiaries', () => {
   });
 
   it('takes a pending eKYC to its OTP step, and deletes a beneficiary after the question', async () => {
-    const page = await openDmt(browser);
+    const page = await openDmt(browser, agent);
     await lookUp(page, DEMO_REMITTERS.otpPending);
     await page.getByRole('heading', { name: 'E-KYC OTP Verification' }).waitFor({ timeout: 10000 });
     await page.getByRole('button', { name: 'Back' }).last().click();
