@@ -347,7 +347,7 @@ export function dmtRoutes(app: FastifyInstance, state: DemoState): void {
         () => x().pendingTransfers.delete(pending.order_id),
       );
       if (wrongOtp) return wrongOtp;
-      // One OTP, one transfer: a second confirm of the same order finds nothing pending.
+      // One OTP, one transfer: a confirm that comes again is answered from the confirmed orders above.
       x().pendingTransfers.delete(pending.order_id);
       const charge = transferCharge(t.paise);
       moveWallet(state, agent, -(t.paise + charge), {
