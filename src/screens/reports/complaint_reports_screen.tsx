@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Box, ButtonBase, Divider, Paper, Typography } from '@mui/material';
 import WarningIcon from '@mui/icons-material/WarningAmberRounded';
 import { format } from 'date-fns';
@@ -27,6 +27,7 @@ export function complaintStatusColor(status: string): string {
 /** The complaints the agent raised; a row opens the backend's decision. */
 export function ComplaintReportsScreen() {
   const [details, setDetails] = useState<JsonObject | null>(null);
+  const renderRow = useCallback((row: JsonObject) => <ComplaintCard row={row} onOpen={setDetails} />, []);
   return (
     <>
       <StatementReportFrame
@@ -37,7 +38,9 @@ export function ComplaintReportsScreen() {
         failureFallback={FAILED}
         emptyText={EMPTY}
         spinnerOnlyWhileLoading
-        renderRow={(row, i) => <ComplaintCard key={i} row={row} onTap={() => setDetails(row)} />}
+        renderRow={renderRow}
+        idKey="request_id"
+        rowHeight={130}
       />
       <ReportSheet open={details !== null} onClose={() => setDetails(null)} label={SHEET_TITLE}>
         {details && <ComplaintDetails row={details} />}
@@ -53,13 +56,19 @@ function complaintTime(value: unknown): string {
   return time ? format(time, 'dd MMM yyyy, hh:mm a') : textOf(value);
 }
 
-function ComplaintCard({ row, onTap }: { row: JsonObject; onTap: () => void }) {
+const ComplaintCard = memo(function ComplaintCard({
+  row,
+  onOpen,
+}: {
+  row: JsonObject;
+  onOpen: (row: JsonObject) => void;
+}) {
   const status = textOr(row.status, '');
   const color = complaintStatusColor(status);
   return (
     <Paper elevation={1} sx={{ borderRadius: 2, overflow: 'hidden' }}>
       <ButtonBase
-        onClick={onTap}
+        onClick={() => onOpen(row)}
         sx={{ p: 1.5, width: '100%', display: 'block', textAlign: 'left' }}
         data-testid="complaint-row"
       >
@@ -92,7 +101,7 @@ function ComplaintCard({ row, onTap }: { row: JsonObject; onTap: () => void }) {
       </ButtonBase>
     </Paper>
   );
-}
+});
 
 function ComplaintDetails({ row }: { row: JsonObject }) {
   const lines: [string, string][] = [

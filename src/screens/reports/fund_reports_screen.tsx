@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Box, Button, ButtonBase, Paper, Typography } from '@mui/material';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
@@ -20,6 +20,7 @@ const CLOSE = 'Close';
 /** The transfers into and out of the wallet; a row opens its details. */
 export function FundReportsScreen() {
   const [details, setDetails] = useState<JsonObject | null>(null);
+  const renderRow = useCallback((row: JsonObject) => <FundRow row={row} onOpen={setDetails} />, []);
   return (
     <>
       <StatementReportFrame
@@ -29,7 +30,9 @@ export function FundReportsScreen() {
         endTest="fullPage"
         failureFallback={FAILED}
         emptyText={EMPTY}
-        renderRow={(row, i) => <FundRow key={i} row={row} onTap={() => setDetails(row)} />}
+        renderRow={renderRow}
+        idKey="order_id"
+        rowHeight={96}
       />
       <ReportSheet open={details !== null} onClose={() => setDetails(null)} label={SHEET_TITLE}>
         {details && <TransactionDetails row={details} onClose={() => setDetails(null)} />}
@@ -44,7 +47,13 @@ function dateText(value: unknown): string {
   return time ? formatLedgerTime(time) : textOf(value);
 }
 
-function FundRow({ row, onTap }: { row: JsonObject; onTap: () => void }) {
+const FundRow = memo(function FundRow({
+  row,
+  onOpen,
+}: {
+  row: JsonObject;
+  onOpen: (row: JsonObject) => void;
+}) {
   const fundType = fundTypeOf(row);
   const credit = fundType.toLowerCase() === 'credit';
   const exactCredit = fundType === 'Credit';
@@ -55,7 +64,7 @@ function FundRow({ row, onTap }: { row: JsonObject; onTap: () => void }) {
       sx={{ borderRadius: 2, bgcolor: credit ? '#E8F5E9' : '#FFEBEE', overflow: 'hidden' }}
     >
       <ButtonBase
-        onClick={onTap}
+        onClick={() => onOpen(row)}
         sx={{ p: 1.5, width: '100%', display: 'flex', gap: 1.5, textAlign: 'left', alignItems: 'flex-start' }}
         data-testid="fund-row"
       >
@@ -80,7 +89,7 @@ function FundRow({ row, onTap }: { row: JsonObject; onTap: () => void }) {
       </ButtonBase>
     </Paper>
   );
-}
+});
 
 const rupees = (v: unknown) => (isAbsent(v) ? '-' : `₹${textOf(v)}`);
 

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Paper, Typography } from '@mui/material';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWalletRounded';
 import BrokenImageIcon from '@mui/icons-material/BrokenImageRounded';
@@ -49,6 +49,7 @@ export function slipUrl(fileName: string): string {
 export function FundRequestReportScreen() {
   const nav = useNavigator();
   const [details, setDetails] = useState<JsonObject | null>(null);
+  const renderRow = useCallback((row: JsonObject) => <FundRequestRow row={row} onOpen={setDetails} />, []);
   return (
     <>
       <StatementReportFrame
@@ -63,7 +64,9 @@ export function FundRequestReportScreen() {
         endTest="total"
         failureFallback={FAILED}
         emptyText={EMPTY}
-        renderRow={(row, i) => <FundRequestRow key={i} row={row} onTap={() => setDetails(row)} />}
+        renderRow={renderRow}
+        idKey="order_id"
+        rowHeight={170}
       />
       <ReportSheet
         open={details !== null}
@@ -95,14 +98,20 @@ function requestDateText(value: unknown): string {
   return time ? formatLedgerTime(time) : textOf(value);
 }
 
-function FundRequestRow({ row, onTap }: { row: JsonObject; onTap: () => void }) {
+const FundRequestRow = memo(function FundRequestRow({
+  row,
+  onOpen,
+}: {
+  row: JsonObject;
+  onOpen: (row: JsonObject) => void;
+}) {
   const status = textOr(row.status, 'Pending');
   const colors = fundRequestColors(status);
   const muted = { color: 'text.secondary' } as const;
   return (
     <Paper elevation={0} sx={{ borderRadius: 2, bgcolor: colors.ground, overflow: 'hidden' }}>
       <ButtonBase
-        onClick={onTap}
+        onClick={() => onOpen(row)}
         sx={{ p: 1.5, width: '100%', display: 'block', textAlign: 'left' }}
         data-testid="fund-request-row"
       >
@@ -147,7 +156,7 @@ function FundRequestRow({ row, onTap }: { row: JsonObject; onTap: () => void }) 
       </ButtonBase>
     </Paper>
   );
-}
+});
 
 function FundRequestDetails({
   row,

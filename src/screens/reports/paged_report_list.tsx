@@ -2,7 +2,7 @@
 // submits the field and report load failures in a message bar; the recharge and bill-payment reports
 // search 600 ms after the last change and fail silently. Both page by 10 rows and keep a reply of an
 // earlier query (an older search, range or refresh) out of the list that replaced it.
-import { useCallback, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref, type UIEvent } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ApiResult } from '../../services/api_service';
 import { asArray, asInt, asObject, isObject, type JsonObject } from '../../services/json_values';
@@ -220,8 +220,11 @@ export function ReportScrollArea({
   onNearEnd,
   onRefresh,
   pullable,
+  scrollRef,
   children,
 }: {
+  /** Receives the scrolling element, for the windowed rows inside it. */
+  scrollRef?: Ref<HTMLDivElement>;
   onNearEnd: () => void;
   onRefresh: () => Promise<void>;
   pullable: boolean;
@@ -235,6 +238,7 @@ export function ReportScrollArea({
   };
   return (
     <Box
+      ref={scrollRef}
       sx={{
         flex: 1,
         minHeight: 0,

@@ -1,6 +1,6 @@
 // The layout shared by the ledger, fund, fund request and complaint reports: app bar, a light blue
 // filter bar with the date range and a search submitted from the keyboard, then the paged rows.
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Box, InputAdornment, TextField } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
@@ -13,7 +13,8 @@ import {
   type ReportLoad,
 } from './paged_report_list';
 import { isoDay, statementDefaultRange, statementRangeLabel } from './report_dates';
-import type { JsonObject } from '../../services/json_values';
+import { textOf, type JsonObject } from '../../services/json_values';
+import { rowKeys, useScrollElement, WindowedList } from '../../ui/windowed_list';
 
 /** The first day the statement reports' range picker offers. */
 export const STATEMENT_FIRST_DAY = new Date(2024, 0, 1);
@@ -28,8 +29,18 @@ export interface StatementReportProps {
   emptyText: string;
   /** The complaint report shows its last spinner item only while a load runs. */
   spinnerOnlyWhileLoading?: boolean;
+  /** Draws one row; keep it stable, or every row in view is drawn again. */
   renderRow: (row: JsonObject, index: number) => ReactNode;
+  /** The member that identifies a row, for its key. */
+  idKey: string;
+  /** A first guess of a row's height, px. */
+  rowHeight: number;
 }
+
+/** Space between two rows, px. */
+const ROW_GAP = 10;
+
+const LIST_PADDING = { p: 1.5 };
 
 export function StatementReportFrame(props: StatementReportProps) {
   const report = usePagedReport({
@@ -41,6 +52,9 @@ export function StatementReportFrame(props: StatementReportProps) {
     failureFallback: props.failureFallback,
   });
   const [picking, setPicking] = useState(false);
+  const [scrollElement, scrollRef] = useScrollElement();
+  const { idKey } = props;
+  const keys = useMemo(() => rowKeys(report.rows, (row) => textOf(row[idKey])), [report.rows, idKey]);
   const showList = report.rows.length > 0 || report.loading;
   const spinner = props.spinnerOnlyWhileLoading ? report.hasMore && report.loading : report.hasMore;
 
@@ -75,14 +89,24 @@ export function StatementReportFrame(props: StatementReportProps) {
           }}
         />
       </Box>
-      <ReportScrollArea onNearEnd={report.onNearEnd} onRefresh={report.refresh} pullable={showList}>
+      <ReportScrollArea
+        scrollRef={scrollRef}
+        onNearEnd={report.onNearEnd}
+        onRefresh={report.refresh}
+        pullable={showList}
+      >
         {showList ? (
-          <>
-            <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-              {report.rows.map((row, i) => props.renderRow(row, i))}
-            </Box>
-            {spinner && <ListSpinner />}
-          </>
+          <WindowedList
+            scrollElement={scrollElement}
+            items={report.rows}
+            keys={keys}
+            renderItem={props.renderRow}
+            estimateSize={props.rowHeight}
+            gap={ROW_GAP}
+            sx={LIST_PADDING}
+            label={props.title}
+            footer={spinner ? <ListSpinner /> : null}
+          />
         ) : (
           <EmptyText text={props.emptyText} />
         )}

@@ -1,6 +1,6 @@
 // The recharge and bill-payment reports: the same list, search while typing, and per row a complaint
 // and the receipt.
-import { useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   Avatar,
   Box,
@@ -20,7 +20,7 @@ import WarningIcon from '@mui/icons-material/WarningAmberRounded';
 import { useNavigator } from '../../nav/navigator';
 import { ApiService, providerLogoUrl } from '../../services/api_service';
 import { safeUrl } from '../../safe_url';
-import { asInt, asString, type JsonObject } from '../../services/json_values';
+import { asInt, asString, textOf, type JsonObject } from '../../services/json_values';
 import { useMounted } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
@@ -36,6 +36,7 @@ import {
 } from './paged_report_list';
 import { dashedDay, transactionDefaultRange, transactionRangeLabel } from './report_dates';
 import { textOr } from './report_values';
+import { rowKeys, useScrollElement, WindowedList } from '../../ui/windowed_list';
 
 const SEARCH_HINT = 'Search by Number, Order ID';
 const EMPTY = 'No record found';
@@ -106,6 +107,20 @@ export function TransactionReports({ title, load }: { title: string; load: Repor
     }
   };
 
+  const [scrollElement, scrollRef] = useScrollElement();
+  const keys = useMemo(() => rowKeys(report.rows, (row) => textOf(row.id)), [report.rows]);
+  // Stable while nothing is being sent, so scrolling and paging draw only the rows that come into view.
+  const openReceipt = useCallback((id: number) => void nav.push(<RechargeReceiptScreen id={id} />), [nav]);
+  const complain = useRef(submitComplaint);
+  complain.current = submitComplaint;
+  const onComplaint = useCallback((id: number) => void complain.current(id), []);
+  const renderRow = useCallback(
+    (row: JsonObject) => (
+      <TransactionRow row={row} sending={sending} onComplaint={onComplaint} onReceipt={openReceipt} />
+    ),
+    [sending, onComplaint, openReceipt],
+  );
+
   let body;
   if (report.firstLoading) {
     body = (
@@ -118,6 +133,7 @@ export function TransactionReports({ title, load }: { title: string; load: Repor
     // text itself cannot be pulled.
     body = (
       <ReportScrollArea
+        scrollRef={scrollRef}
         onNearEnd={report.onNearEnd}
         onRefresh={report.refresh}
         pullable={report.rows.length > 0}
@@ -125,19 +141,18 @@ export function TransactionReports({ title, load }: { title: string; load: Repor
         {report.rows.length === 0 ? (
           <EmptyText text={EMPTY} />
         ) : (
-          <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-            {report.rows.map((row, i) => (
-              <TransactionRow
-                key={i}
-                row={row}
-                sending={(id) => sending.has(id)}
-                onComplaint={(id) => void submitComplaint(id)}
-                onReceipt={(id) => void nav.push(<RechargeReceiptScreen id={id} />)}
-              />
-            ))}
-          </Box>
+          <WindowedList
+            scrollElement={scrollElement}
+            items={report.rows}
+            keys={keys}
+            renderItem={renderRow}
+            estimateSize={190}
+            gap={10}
+            sx={LIST_PADDING}
+            label={title}
+            footer={report.loadingMore ? <ListSpinner /> : null}
+          />
         )}
-        {report.loadingMore && <ListSpinner />}
       </ReportScrollArea>
     );
   }
@@ -196,14 +211,16 @@ export function TransactionReports({ title, load }: { title: string; load: Repor
   );
 }
 
-function TransactionRow({
+const LIST_PADDING = { p: 1.5 };
+
+const TransactionRow = memo(function TransactionRow({
   row,
   sending,
   onComplaint,
   onReceipt,
 }: {
   row: JsonObject;
-  sending: (id: number) => boolean;
+  sending: ReadonlySet<number>;
   onComplaint: (id: number) => void;
   onReceipt: (id: number) => void;
 }) {
@@ -212,7 +229,7 @@ function TransactionRow({
   const status = asString(row.status);
   const color = transactionStatusColor(status ?? '');
   const logo = asString(row.provider_logo) ?? '';
-  const busy = id !== undefined && sending(id);
+  const busy = id !== undefined && sending.has(id);
   const line = (label: string, value: unknown) => (
     <Typography variant="body2" color="text.secondary" noWrap>
       {label}
@@ -282,4 +299,4 @@ function TransactionRow({
       </Box>
     </Paper>
   );
-}
+});

@@ -1,0 +1,186 @@
+// The rows of a paged list, windowed: only the rows near the visible part of the scrolling element are
+// in the page, so one more page costs the same however many rows came before it. The scrolling element
+// stays the screen's own (its paging and pull-to-refresh handlers stay there too); this piece only
+// draws the rows inside it.
+import {
+  memo,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from 'react';
+import { Box, ButtonBase, CircularProgress, Typography, type SxProps, type Theme } from '@mui/material';
+import {
+  defaultRangeExtractor,
+  observeElementRect,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+
+/** The view a list assumes while its scrolling element has no size yet (or no layout at all). */
+const FALLBACK_RECT = { width: 390, height: 844 };
+/** Rows drawn beyond each edge of the view, so a quick flick does not show blank space. */
+const OVERSCAN = 4;
+
+/**
+ * Without a ResizeObserver there is no layout to window by (jsdom): every row is drawn, as an
+ * unwindowed list would. Every browser the app runs in has one.
+ */
+function rangeOf(range: Range): number[] {
+  if (typeof ResizeObserver !== 'undefined') return defaultRangeExtractor(range);
+  return Array.from({ length: range.count }, (_, i) => i);
+}
+
+/** A callback ref plus the element it holds, so a list can find its scrolling element once mounted. */
+export function useScrollElement() {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  return [element, setElement] as const;
+}
+
+/**
+ * Keys from the rows' own ids: the id's text, with a counter for an id seen earlier in the list, and
+ * the row's place for a row without one. Pages are only ever appended, so every key stays the same
+ * when more rows arrive.
+ */
+export function rowKeys<T>(items: readonly T[], idOf: (item: T) => string | undefined): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item, index) => {
+    const id = idOf(item);
+    if (id === undefined || id === '') return `#${index}`;
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return n === 0 ? `id:${id}` : `id:${id}~${n}`;
+  });
+}
+
+export interface WindowedListProps<T> {
+  /** The element that scrolls (from `useScrollElement`); the list may sit anywhere inside it. */
+  scrollElement: HTMLElement | null;
+  items: readonly T[];
+  /** One key per item, from `rowKeys`. */
+  keys: readonly Key[];
+  /** Draws one row. Keep it stable (useCallback): a new function redraws every row in view. */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A first guess of a row's height in px; rows are measured once drawn. */
+  estimateSize: number;
+  /** Space between rows, px. */
+  gap?: number;
+  /** Padding around the rows (the footer sits outside it). */
+  sx?: SxProps<Theme>;
+  /** The list's accessible name. */
+  label?: string;
+  /** What follows the last row: a loading row, a failed-page row or nothing. */
+  footer?: ReactNode;
+}
+
+const containerStyle = (height: number): CSSProperties => ({ position: 'relative', height, width: '100%' });
+
+function WindowedListImpl<T>(props: WindowedListProps<T>) {
+  const { scrollElement, items, keys, renderItem, estimateSize, gap = 0, sx, label, footer } = props;
+  const listRef = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  const keysRef = useRef(keys);
+  keysRef.current = keys;
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => estimateSize,
+    getItemKey: (index) => keysRef.current[index] ?? index,
+    overscan: OVERSCAN,
+    rangeExtractor: rangeOf,
+    gap,
+    scrollMargin: margin,
+    initialRect: FALLBACK_RECT,
+    // No size means no layout (a hidden screen, or jsdom): assume a phone's view rather than none.
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : FALLBACK_RECT)),
+  });
+
+  // Where the rows start inside the scrolling element (a refresh indicator or padding may come first).
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scrollElement) return;
+    const top =
+      list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
+    if (Math.abs(top - margin) >= 1) setMargin(top);
+    // Read again whenever the rows change; what sits above them changes with a refresh, which
+    // empties the rows too.
+  }, [scrollElement, items, margin]);
+
+  const total = virtualizer.getTotalSize();
+  const style = useMemo(() => containerStyle(total), [total]);
+  return (
+    <>
+      <Box sx={sx}>
+        <div ref={listRef} role="list" aria-label={label} style={style}>
+          {virtualizer.getVirtualItems().map((v) => (
+            <Slot
+              key={v.key}
+              index={v.index}
+              item={items[v.index]}
+              start={v.start - margin}
+              renderItem={renderItem}
+              measure={virtualizer.measureElement}
+            />
+          ))}
+        </div>
+      </Box>
+      {footer}
+    </>
+  );
+}
+
+/** Generic memo keeps the item type. */
+export const WindowedList = memo(WindowedListImpl) as typeof WindowedListImpl;
+
+interface SlotProps<T> {
+  index: number;
+  item: T;
+  start: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  measure: Virtualizer<HTMLElement, Element>['measureElement'];
+}
+
+/** One placed row; drawn again only when its place or its row changes. */
+const Slot = memo(function Slot<T>({ index, item, start, renderItem, measure }: SlotProps<T>) {
+  const style = useMemo<CSSProperties>(
+    () => ({ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${start}px)` }),
+    [start],
+  );
+  return (
+    <div role="listitem" data-index={index} ref={measure} style={style}>
+      {renderItem(item, index)}
+    </div>
+  );
+}) as <T>(props: SlotProps<T>) => ReactNode;
+
+/** The last row while a further page loads. */
+export const LoadingRow = memo(function LoadingRow({ label, testId }: { label?: string; testId?: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }} data-testid={testId}>
+      <CircularProgress size={24} aria-label={label} />
+    </Box>
+  );
+});
+
+export const PAGE_FAILED = 'Could not load more. Tap to try again.';
+
+/** The last row after a further page failed: says so, and a tap asks for that page again. */
+export const FailedPageRow = memo(function FailedPageRow({ onRetry }: { onRetry: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onRetry}
+      data-testid="page-failed"
+      sx={{ width: '100%', display: 'flex', justifyContent: 'center', py: 2 }}
+    >
+      <Typography variant="body2" color="error">
+        {PAGE_FAILED}
+      </Typography>
+    </ButtonBase>
+  );
+});
