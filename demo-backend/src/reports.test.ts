@@ -147,4 +147,25 @@ describe('wallet top-up and fund requests', () => {
       (await kit.app.inject({ method: 'GET', url: '/public/slip_image/..%2Fstate.ts' })).statusCode,
     ).toBe(404);
   });
+
+  it('seeds a long ledger on demand for the bench, inside the default range, until a reset', async () => {
+    const seed = (payload: object) =>
+      kit.app.inject({ method: 'POST', url: '/__demo/seed-ledger', payload });
+    const before = (await kit.post('account-reports', keys, { ...lastWeek('iso'), search: '' })).meta.total;
+    expect((await seed({ mobile: agent.mobile, count: 1000 })).statusCode).toBe(200);
+    const query = { ...lastWeek('iso'), search: '', page: 100 };
+    const ledger = await kit.post('account-reports', keys, query);
+    expect(ledger.meta.total).toBe(before + 1000);
+    expect(ledger.data).toHaveLength(10);
+    const ids = (await kit.post('account-reports', keys, { ...query, page: 1, limit: 100 })).data.map(
+      (r: { order_id: string }) => r.order_id,
+    );
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const bad of [{ mobile: '0000000000', count: 5 }, { mobile: agent.mobile, count: 0 }, {}]) {
+      expect((await seed(bad)).statusCode).toBe(400);
+    }
+    await kit.app.inject({ method: 'POST', url: '/__demo/reset' });
+    keys = await kit.signIn(agent);
+    expect((await kit.post('account-reports', keys, { ...lastWeek('iso'), search: '' })).meta.total).toBe(before);
+  });
 });

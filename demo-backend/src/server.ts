@@ -19,6 +19,7 @@ import { userRoutes } from './users';
 import { payoutRoutes } from './payout';
 import { accountRoutes } from './account';
 import { hasMistypedInteger } from './integers';
+import { ledgerSeedRoutes } from './ledger_seed';
 
 export interface DemoBackendOptions {
   /** Fastify's request log (method, URL and status only; never bodies). Off by default. */
@@ -108,6 +109,7 @@ function createDemoBackend(options: DemoBackendOptions): { app: FastifyInstance;
     dropNext.add(path);
     return ok(`The next reply to ${path} will be lost`);
   });
+  ledgerSeedRoutes(app, state);
 
   signinRoutes(app, state);
   homeRoutes(app, state, {

@@ -4,6 +4,7 @@
 // draws the rows inside it.
 import {
   memo,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -158,6 +159,21 @@ const Slot = memo(function Slot<T>({ index, item, start, renderItem, measure }: 
     </div>
   );
 }) as <T>(props: SlotProps<T>) => ReactNode;
+
+/**
+ * Asks for one more page each time `fullPages` grows while the rows do not fill the scrolling
+ * element (short pages on a tall view). Counting full pages, not loads, keeps a failing page from
+ * being asked for in a loop. Without layout (jsdom) it does nothing.
+ */
+export function useFillView(scrollElement: HTMLElement | null, fullPages: number, loadMore: () => void) {
+  const more = useRef(loadMore);
+  more.current = loadMore;
+  useEffect(() => {
+    const el = scrollElement;
+    if (!el || fullPages === 0 || el.clientHeight === 0) return;
+    if (el.scrollHeight <= el.clientHeight) more.current();
+  }, [scrollElement, fullPages]);
+}
 
 /** The last row while a further page loads. */
 export const LoadingRow = memo(function LoadingRow({ label, testId }: { label?: string; testId?: string }) {

@@ -1,7 +1,7 @@
 // The bank picker of the AEPS, money-transfer and payout forms: a search over a paged list of the
 // service's banks, ten at a time as the agent scrolls. Tapping a row closes the picker with the row
 // exactly as the backend sent it; the back action closes it with nothing.
-import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { Box, Card, CardActionArea, CircularProgress, Typography } from '@mui/material';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import { useNavigator } from '../../nav/navigator';
@@ -13,6 +13,13 @@ import { resultMessage } from '../../ui/result_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { SearchField } from '../../ui/search_field';
 import { BRAND } from '../../ui/theme';
+import {
+  LoadingRow,
+  rowKeys,
+  useFillView,
+  useScrollElement,
+  WindowedList,
+} from '../../ui/windowed_list';
 
 const TITLE = 'Select Bank ';
 const SEARCH_HINT = 'Search bank name...';
@@ -43,6 +50,9 @@ export function BankPickerScreen({ listBanks }: { listBanks: BankListOperation }
   // A search typed while a page was loading runs once that load ends, so the list matches the field.
   const pendingSearch = useRef(false);
   const pullStart = useRef<number | null>(null);
+  const [scrollElement, scrollRef] = useScrollElement();
+  /** Counts the pages that came in full, so a short view can ask for the next one. */
+  const [fullPages, setFullPages] = useState(0);
 
   const load = useCallback(
     async (newSearch: boolean): Promise<void> => {
@@ -65,6 +75,7 @@ export function BankPickerScreen({ listBanks }: { listBanks: BankListOperation }
           const rows = asArray(reply.banks);
           if (rows) {
             if (rows.length < PAGE_SIZE) endRef.current = true;
+            else setFullPages((n) => n + 1);
             setBanks((old) => [...old, ...rows.map((r) => asObject(r) ?? {})]);
             pageRef.current += 1;
           }
@@ -105,6 +116,15 @@ export function BankPickerScreen({ listBanks }: { listBanks: BankListOperation }
     if (mounted.current) setRefreshing(false);
   };
 
+  // Ten rows do not fill a tall phone's list, and then no scroll can ever ask for the next page.
+  useFillView(scrollElement, fullPages, () => {
+    if (!busyRef.current && !endRef.current) void load(false);
+  });
+
+  const pick = useCallback((bank: JsonObject) => nav.pop(bank), [nav]);
+  const renderBank = useCallback((bank: JsonObject) => <BankRow bank={bank} onPick={pick} />, [pick]);
+  const keys = useMemo(() => rowKeys(banks, (bank) => textOf(bank.id)), [banks]);
+
   const onScroll = (el: HTMLElement) => {
     const extent = el.scrollHeight - el.clientHeight;
     if (el.scrollTop >= extent - NEAR_END_PX && !busyRef.current && !endRef.current) void load(false);
@@ -127,6 +147,7 @@ export function BankPickerScreen({ listBanks }: { listBanks: BankListOperation }
       </Box>
       <Box
         data-testid="bank-list"
+        ref={scrollRef}
         sx={{ flex: 1, overflowY: 'auto', px: 1.5, pb: 2 }}
         onScroll={(e) => onScroll(e.currentTarget)}
         onTouchStart={onTouchStart}
@@ -137,23 +158,41 @@ export function BankPickerScreen({ listBanks }: { listBanks: BankListOperation }
             <CircularProgress size={24} aria-label="Refreshing" />
           </Box>
         )}
-        {banks.map((bank, i) => (
-          <Card key={i} variant="outlined" sx={{ mt: 1, borderRadius: 2 }}>
-            <CardActionArea
-              onClick={() => nav.pop(bank)}
-              sx={{ display: 'flex', justifyContent: 'flex-start', gap: 1.5, p: 1.5 }}
-            >
-              <AccountBalanceIcon sx={{ color: BRAND }} />
-              <Typography sx={{ fontWeight: 700 }}>{textOf(bank.bank_name) || UNKNOWN_BANK}</Typography>
-            </CardActionArea>
-          </Card>
-        ))}
-        {busy && !refreshing && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-            <CircularProgress size={24} aria-label="Loading banks" />
-          </Box>
-        )}
+        <WindowedList
+          scrollElement={scrollElement}
+          items={banks}
+          keys={keys}
+          renderItem={renderBank}
+          estimateSize={58}
+          gap={8}
+          sx={LIST_TOP}
+          label={TITLE.trim()}
+          footer={busy && !refreshing ? <LoadingRow label="Loading banks" /> : null}
+        />
       </Box>
     </Box>
   );
 }
+
+const LIST_TOP = { pt: 1 };
+const CARD_SX = { borderRadius: 2 };
+const AREA_SX = { display: 'flex', justifyContent: 'flex-start', gap: 1.5, p: 1.5 };
+const ICON_SX = { color: BRAND };
+const NAME_SX = { fontWeight: 700 };
+
+const BankRow = memo(function BankRow({
+  bank,
+  onPick,
+}: {
+  bank: JsonObject;
+  onPick: (bank: JsonObject) => void;
+}) {
+  return (
+    <Card variant="outlined" sx={CARD_SX}>
+      <CardActionArea onClick={() => onPick(bank)} sx={AREA_SX}>
+        <AccountBalanceIcon sx={ICON_SX} />
+        <Typography sx={NAME_SX}>{textOf(bank.bank_name) || UNKNOWN_BANK}</Typography>
+      </CardActionArea>
+    </Card>
+  );
+});
