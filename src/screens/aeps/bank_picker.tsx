@@ -13,13 +13,7 @@ import { resultMessage } from '../../ui/result_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { SearchField } from '../../ui/search_field';
 import { BRAND } from '../../ui/theme';
-import {
-  LoadingRow,
-  rowKeys,
-  useFillView,
-  useScrollElement,
-  WindowedList,
-} from '../../ui/windowed_list';
+import { LoadingRow, rowKeys, useFillView, useScrollElement, WindowedList } from '../../ui/windowed_list';
 
 const TITLE = 'Select Bank ';
 const SEARCH_HINT = 'Search bank name...';

@@ -4,6 +4,7 @@ import { ApiService, type ApiResult } from '../../services/api_service';
 import { deferred, renderScreen } from '../mobile_recharge/test_utils';
 import { BilllerListScreen } from './billler_list_screen';
 import { ViewMoreScreen } from './view_more_screen';
+import { PAGE_FAILED } from '../../ui/windowed_list';
 
 vi.mock('./bbps_payment', () => ({
   BbpsPayment: (p: { billerId: number; providerName: string; providerLogo: string }) => (
@@ -65,24 +66,34 @@ describe('BilllerListScreen', () => {
     expect(list).toHaveBeenCalledTimes(1);
   });
 
-  it('asks for a failed page again on the next scroll', async () => {
-    list
-      .mockResolvedValueOnce(page('', 1, 20, 45))
-      .mockResolvedValueOnce({ type: 'error', message: 'Gateway busy' })
-      .mockResolvedValueOnce(page('', 2, 20, 45));
-    renderScreen(<BilllerListScreen serviceId={19} />);
-    await screen.findByText('all p1 #0');
-    scrollToEnd();
-    expect(await screen.findByText('Gateway busy')).toBeInTheDocument();
-    expect(screen.getByText('all p1 #19')).toBeInTheDocument();
-    scrollToEnd();
-    await screen.findByText('all p2 #0');
-    expect(calls()).toEqual([
-      [1, ''],
-      [2, ''],
-      [2, ''],
-    ]);
-  });
+  it.each([
+    { retry: 'the next scroll', again: scrollToEnd },
+    { retry: 'a tap on the failed row', again: () => fireEvent.click(screen.getByText(PAGE_FAILED)) },
+  ])(
+    'after a failed further page says so in place of the spinner, and $retry asks again',
+    async ({ again }) => {
+      list
+        .mockResolvedValueOnce(page('', 1, 20, 45))
+        .mockResolvedValueOnce({ type: 'error', message: 'Gateway busy' })
+        .mockResolvedValueOnce(page('', 2, 20, 45));
+      renderScreen(<BilllerListScreen serviceId={19} />);
+      await screen.findByText('all p1 #0');
+      scrollToEnd();
+      expect(await screen.findByText('Gateway busy')).toBeInTheDocument();
+      expect(screen.getByText('all p1 #19')).toBeInTheDocument();
+      expect(screen.getByText(PAGE_FAILED)).toBeInTheDocument();
+      expect(screen.queryByTestId('more-spinner')).not.toBeInTheDocument();
+      again();
+      await screen.findByText('all p2 #0');
+      expect(screen.queryByText(PAGE_FAILED)).not.toBeInTheDocument();
+      expect(screen.getByTestId('more-spinner')).toBeInTheDocument();
+      expect(calls()).toEqual([
+        [1, ''],
+        [2, ''],
+        [2, ''],
+      ]);
+    },
+  );
 
   it('debounces the search and sends it trimmed', async () => {
     list.mockImplementation(async (_s, p, q) => page(q, p, 3, 3));

@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import {
   Avatar,
   Box,
   CircularProgress,
   IconButton,
   InputAdornment,
-  List,
   ListItemAvatar,
   ListItemButton,
   ListItemText,
@@ -26,6 +25,7 @@ import type { ProviderInfo } from '../../services/models';
 import { readProviderRow } from './provider_rows';
 import { BbpsPayment } from './bbps_payment';
 import { usePullToRefresh } from '../../ui/pull_to_refresh';
+import { FailedPageRow, LoadingRow, rowKeys, useScrollElement, WindowedList } from '../../ui/windowed_list';
 
 const TITLE = 'Select Biller';
 const SEARCH_HINT = 'Search biller name...';
@@ -35,8 +35,6 @@ const LOAD_FAILED = 'Failed to load';
 export const SEARCH_DEBOUNCE_MS = 500;
 /** A further page loads once the list is scrolled this close to its end. */
 const LOAD_MORE_WITHIN_PX = 200;
-/** How far the list must be pulled down, at its top, to refresh. */
-
 /** The picture of a biller; the empty text (a placeholder icon) for an empty logo name. */
 function getLogoUrl(logo: string): string {
   return logo === '' ? '' : providerLogoUrl(logo);
@@ -52,6 +50,9 @@ export function BilllerListScreen({ serviceId }: { serviceId: number }) {
   const [hasMore, setHasMore] = useState(true);
   const [search, setSearch] = useState('');
   const [query, setQuery] = useState('');
+  /** The last further page failed: its row says so instead of spinning. */
+  const [moreFailed, setMoreFailed] = useState(false);
+  const [scrollElement, scrollRef] = useScrollElement();
 
   // What the requests read; refs, so a reply or a timer always sees the latest values.
   const queryRef = useRef('');
@@ -82,6 +83,7 @@ export function BilllerListScreen({ serviceId }: { serviceId: number }) {
         page = loadedPage.current + 1;
         loadingMoreRef.current = true;
       }
+      setMoreFailed(false);
       const result = await ApiService.billpayBillerList(serviceId, page, queryRef.current);
       if (!mounted.current || gen !== generation.current) return;
       if (refresh) refreshingRef.current = false;
@@ -90,6 +92,7 @@ export function BilllerListScreen({ serviceId }: { serviceId: number }) {
 
       if (result.type !== 'success') {
         showMessage(textOf(result.message) || LOAD_FAILED, { color: MessageColors.error });
+        if (!refresh) setMoreFailed(true);
         return;
       }
       const reply = asObject(result.data) ?? {};
@@ -99,6 +102,7 @@ export function BilllerListScreen({ serviceId }: { serviceId: number }) {
         showMessage(`Error: total is not an integer: ${textOf(reply.total)}`, {
           color: MessageColors.error,
         });
+        if (!refresh) setMoreFailed(true);
         return;
       }
       const fresh = rows.map(readProviderRow).filter((b): b is ProviderInfo => b !== undefined);
@@ -134,6 +138,24 @@ export function BilllerListScreen({ serviceId }: { serviceId: number }) {
 
   const pull = usePullToRefresh(() => fetchBillers(true));
 
+  const openBiller = useCallback(
+    (b: ProviderInfo) =>
+      void nav.push(
+        <BbpsPayment billerId={b.id} providerName={b.provider_name} providerLogo={b.provider_logo} />,
+      ),
+    [nav],
+  );
+  const renderBiller = useCallback(
+    (b: ProviderInfo) => <BillerRow biller={b} onOpen={openBiller} />,
+    [openBiller],
+  );
+  const keys = useMemo(() => rowKeys(billers, (b) => String(b.id)), [billers]);
+  const retry = useCallback(() => void fetchBillers(), [fetchBillers]);
+  let footer = null;
+  if (hasMore) {
+    footer = moreFailed ? <FailedPageRow onRetry={retry} /> : <LoadingRow testId="more-spinner" />;
+  }
+
   return (
     <>
       <ScreenAppBar title={TITLE}>
@@ -158,6 +180,7 @@ export function BilllerListScreen({ serviceId }: { serviceId: number }) {
       <Box
         sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}
         onScroll={onScroll}
+        ref={scrollRef}
         data-testid="biller-scroll"
         {...pull.handlers}
       >
@@ -173,47 +196,45 @@ export function BilllerListScreen({ serviceId }: { serviceId: number }) {
             <Typography color="text.secondary">{NONE_FOUND}</Typography>
           </CenteredFill>
         ) : (
-          <List sx={{ py: 0 }}>
-            {billers.map((b, i) => (
-              <ListItemButton
-                key={`${b.id}-${i}`}
-                divider
-                onClick={() =>
-                  void nav.push(
-                    <BbpsPayment
-                      billerId={b.id}
-                      providerName={b.provider_name}
-                      providerLogo={b.provider_logo}
-                    />,
-                  )
-                }
-              >
-                <ListItemAvatar>
-                  {b.provider_logo === '' ? (
-                    <Avatar sx={{ bgcolor: '#E8EEFA', color: 'primary.main' }} data-testid="biller-bolt">
-                      <BoltIcon />
-                    </Avatar>
-                  ) : (
-                    <Avatar
-                      src={safeUrl(getLogoUrl(b.provider_logo))}
-                      alt={b.provider_name}
-                      sx={{ bgcolor: '#F1F3F8' }}
-                    >
-                      <BoltIcon />
-                    </Avatar>
-                  )}
-                </ListItemAvatar>
-                <ListItemText primary={b.provider_name} />
-              </ListItemButton>
-            ))}
-            {hasMore && (
-              <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }} data-testid="more-spinner">
-                <CircularProgress size={24} />
-              </Box>
-            )}
-          </List>
+          <WindowedList
+            scrollElement={scrollElement}
+            items={billers}
+            keys={keys}
+            renderItem={renderBiller}
+            estimateSize={57}
+            label={TITLE}
+            footer={footer}
+          />
         )}
       </Box>
     </>
   );
 }
+
+const BOLT_AVATAR = { bgcolor: '#E8EEFA', color: 'primary.main' };
+const LOGO_AVATAR = { bgcolor: '#F1F3F8' };
+
+const BillerRow = memo(function BillerRow({
+  biller: b,
+  onOpen,
+}: {
+  biller: ProviderInfo;
+  onOpen: (b: ProviderInfo) => void;
+}) {
+  return (
+    <ListItemButton divider onClick={() => onOpen(b)}>
+      <ListItemAvatar>
+        {b.provider_logo === '' ? (
+          <Avatar sx={BOLT_AVATAR} data-testid="biller-bolt">
+            <BoltIcon />
+          </Avatar>
+        ) : (
+          <Avatar src={safeUrl(getLogoUrl(b.provider_logo))} alt={b.provider_name} sx={LOGO_AVATAR}>
+            <BoltIcon />
+          </Avatar>
+        )}
+      </ListItemAvatar>
+      <ListItemText primary={b.provider_name} />
+    </ListItemButton>
+  );
+});
