@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type UIEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type UIEvent,
+} from 'react';
 import {
   Avatar,
   Box,
@@ -24,6 +33,7 @@ import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { BRAND } from '../../ui/theme';
 import { WALLET_STATEMENT } from '../reports/money_reports';
 import { FundTransferSheet } from './fund_transfer_sheet';
+import { LoadingRow, rowKeys, useScrollElement, WindowedList } from '../../ui/windowed_list';
 import {
   TRANSFER_COLORS,
   avatarLetter,
@@ -142,10 +152,16 @@ export function UserListScreen() {
     void loadUsers(true);
   };
 
-  const openTransferDialog = (user: ManagedUser) => {
+  const openTransferDialog = useCallback((user: ManagedUser) => {
     sheetOpening.current += 1;
     setSheetUser(user);
-  };
+  }, []);
+  const [scrollElement, scrollRef] = useScrollElement();
+  const keys = useMemo(() => rowKeys(users, (user) => textOf(user.id)), [users]);
+  const renderUser = useCallback(
+    (user: ManagedUser) => <UserCard user={user} onTransfer={openTransferDialog} />,
+    [openTransferDialog],
+  );
 
   const submitTransfer = (amount: string, remark: string, user: ManagedUser) => {
     if (amount === '' || !readsAsDecimal(amount)) {
@@ -188,15 +204,26 @@ export function UserListScreen() {
     );
   } else if (users.length > 0) {
     body = (
-      <Box data-testid="user-scroll" onScroll={onScroll} sx={{ flex: 1, overflowY: 'auto', px: 1.5, py: 1 }}>
-        {users.map((user, i) => (
-          <UserCard key={`${textOf(user.id)}#${i}`} user={user} onTransfer={() => openTransferDialog(user)} />
-        ))}
-        {hasMore && (
-          <Box data-testid="more-spinner" sx={{ display: 'grid', placeItems: 'center', py: 2 }}>
-            <CircularProgress size={24} aria-label={loadingMore ? 'Loading more' : 'More users'} />
-          </Box>
-        )}
+      <Box
+        data-testid="user-scroll"
+        ref={scrollRef}
+        onScroll={onScroll}
+        sx={{ flex: 1, overflowY: 'auto', px: 1.5, py: 1 }}
+      >
+        <WindowedList
+          scrollElement={scrollElement}
+          items={users}
+          keys={keys}
+          renderItem={renderUser}
+          estimateSize={318}
+          gap={12}
+          label={TITLE}
+          footer={
+            hasMore ? (
+              <LoadingRow testId="more-spinner" label={loadingMore ? 'Loading more' : 'More users'} />
+            ) : null
+          }
+        />
       </Box>
     );
   } else {
@@ -251,8 +278,15 @@ export function UserListScreen() {
 }
 
 const LABEL_WIDTH = 64;
+const CARD_SX = { p: 1.5, borderRadius: 3 };
 
-function UserCard({ user, onTransfer }: { user: ManagedUser; onTransfer: () => void }) {
+const UserCard = memo(function UserCard({
+  user,
+  onTransfer,
+}: {
+  user: ManagedUser;
+  onTransfer: (user: ManagedUser) => void;
+}) {
   const name = fullName(user);
   const active = isActive(user);
   const rows: [string, string][] = [
@@ -263,7 +297,7 @@ function UserCard({ user, onTransfer }: { user: ManagedUser; onTransfer: () => v
     ['KYC', kycText(user)],
   ];
   return (
-    <Card component="article" aria-label={name || NO_NAME} sx={{ mb: 1.5, p: 1.5, borderRadius: 3 }}>
+    <Card component="article" aria-label={name || NO_NAME} sx={CARD_SX}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Avatar sx={{ bgcolor: `${BRAND}26`, color: BRAND, fontWeight: 700 }}>
           {avatarLetter(user, '?')}
@@ -313,10 +347,10 @@ function UserCard({ user, onTransfer }: { user: ManagedUser; onTransfer: () => v
         fullWidth
         startIcon={<SwapHorizIcon />}
         sx={{ mt: 1.25, bgcolor: BRAND }}
-        onClick={onTransfer}
+        onClick={() => onTransfer(user)}
       >
         {FUND_TRANSFER}
       </Button>
     </Card>
   );
-}
+});

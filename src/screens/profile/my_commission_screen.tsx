@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Avatar,
   Box,
@@ -16,6 +16,7 @@ import { AppPrefs } from '../../services/app_prefs';
 import { asArray, asInt, asObject, isObject, textOf, type JsonObject } from '../../services/json_values';
 import { useMounted } from '../../ui/hooks';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
+import { rowKeys, useScrollElement, WindowedList } from '../../ui/windowed_list';
 
 const TITLE = 'My Commission';
 const SELECT_SERVICE = 'Select Service';
@@ -165,7 +166,11 @@ export function MyCommissionScreen() {
     void fetchCommissions(true);
   };
 
-  const column = ROLE_COLUMNS[role];
+  const [scrollElement, scrollRef] = useScrollElement();
+  // Rows carry no id of their own: the provider's name stands in.
+  const keys = useMemo(() => rowKeys(rows, (row) => textOf(row.id) || textOf(row.provider_name)), [rows]);
+  const renderRow = useCallback((row: JsonObject) => <CommissionCard row={row} role={role} />, [role]);
+  const askNext = useCallback(() => void fetchCommissions(), [fetchCommissions]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6FA' }}>
@@ -212,7 +217,7 @@ export function MyCommissionScreen() {
           }}
         />
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
+      <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
         {rows.length === 0 ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
             {loading ? (
@@ -222,35 +227,43 @@ export function MyCommissionScreen() {
             )}
           </Box>
         ) : (
-          <>
-            {rows.map((row, i) => (
-              <Card
-                key={i}
-                component="article"
-                sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mb: 1 }}
-              >
-                <Avatar
-                  src={safeUrl(providerLogoUrl(textOf(row.provider_logo)))}
-                  alt=""
-                  sx={{ bgcolor: '#fff', border: '1px solid #eee' }}
-                />
-                <Box sx={{ minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 600 }}>{textOf(row.provider_name)}</Typography>
-                  {column && (
-                    <Typography variant="body2" sx={{ color: column.color, fontWeight: 600 }}>
-                      {getCommissionLabel(row[column.type], row[column.value])}
-                    </Typography>
-                  )}
-                </Box>
-              </Card>
-            ))}
-            {hasMore && <EndOfList key={pageTurn} onShown={() => void fetchCommissions()} />}
-          </>
+          <WindowedList
+            scrollElement={scrollElement}
+            items={rows}
+            keys={keys}
+            renderItem={renderRow}
+            estimateSize={72}
+            gap={8}
+            label={TITLE}
+            footer={hasMore ? <EndOfList key={pageTurn} onShown={askNext} /> : null}
+          />
         )}
       </Box>
     </Box>
   );
 }
+
+const CARD_SX = { display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 };
+const AVATAR_SX = { bgcolor: '#fff', border: '1px solid #eee' };
+const TEXT_SX = { minWidth: 0 };
+const NAME_SX = { fontWeight: 600 };
+
+const CommissionCard = memo(function CommissionCard({ row, role }: { row: JsonObject; role: number }) {
+  const column = ROLE_COLUMNS[role];
+  return (
+    <Card component="article" sx={CARD_SX}>
+      <Avatar src={safeUrl(providerLogoUrl(textOf(row.provider_logo)))} alt="" sx={AVATAR_SX} />
+      <Box sx={TEXT_SX}>
+        <Typography sx={NAME_SX}>{textOf(row.provider_name)}</Typography>
+        {column && (
+          <Typography variant="body2" sx={{ color: column.color, fontWeight: 600 }}>
+            {getCommissionLabel(row[column.type], row[column.value])}
+          </Typography>
+        )}
+      </Box>
+    </Card>
+  );
+});
 
 /** The last item of the list: once it comes into view it asks for the next page, one time. */
 function EndOfList({ onShown }: { onShown: () => void }) {
