@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useCallback, useMemo, useState } from 'react';
+import { rowKeys, useScrollElement, WindowedList } from './windowed_list';
+
+interface Row {
+  id?: number;
+  name: string;
+}
+
+const VIEW = 844;
+const ROW = 100;
+
+/** A phone's layout for jsdom: a 844 px scrolling element and rows of 100 px. */
+function fakeLayout() {
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+  const client = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get');
+  client.mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === 'scroll' ? VIEW : 0;
+  });
+  const offset = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get');
+  offset.mockImplementation(function (this: HTMLElement) {
+    return this.getAttribute('role') === 'listitem' ? ROW : 0;
+  });
+}
+
+const drawn = vi.fn();
+const rows = (from: number, n: number): Row[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `row ${from + i}` }));
+
+let append: (more: Row[]) => void = () => {};
+let setFooter: (on: boolean) => void = () => {};
+
+function Harness({ first }: { first: Row[] }) {
+  const [el, ref] = useScrollElement();
+  const [items, setItems] = useState(first);
+  const [footer, setFooterState] = useState(false);
+  append = (more) => setItems((old) => [...old, ...more]);
+  setFooter = setFooterState;
+  const keys = useMemo(() => rowKeys(items, (r) => (r.id === undefined ? undefined : String(r.id))), [items]);
+  const renderItem = useCallback((r: Row) => {
+    drawn(r.name);
+    return <p>{r.name}</p>;
+  }, []);
+  return (
+    <div ref={ref} data-testid="scroll" style={{ overflowY: 'auto' }}>
+      <WindowedList
+        scrollElement={el}
+        items={items}
+        keys={keys}
+        renderItem={renderItem}
+        estimateSize={ROW}
+        label="Rows"
+        footer={footer ? <p>Loading</p> : null}
+      />
+    </div>
+  );
+}
+
+describe('WindowedList', () => {
+  beforeEach(() => drawn.mockClear());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it('draws only the rows near the view, as list items, and follows the scroll', async () => {
+    fakeLayout();
+    render(<Harness first={rows(0, 1000)} />);
+    const list = await screen.findByRole('list', { name: 'Rows' });
+    const items = screen.getAllByRole('listitem');
+    expect(items.length).toBeGreaterThan(VIEW / ROW);
+    expect(items.length).toBeLessThan(20);
+    expect(list.children).toHaveLength(items.length);
+    // The list is as tall as all its rows, so the scroll bar and the paging distance stay true.
+    expect(list.style.height).toBe(`${1000 * ROW}px`);
+
+    const scroller = screen.getByTestId('scroll');
+    scroller.scrollTop = 500 * ROW;
+    fireEvent.scroll(scroller);
+    await screen.findByText('row 503');
+    expect(screen.queryByText('row 0')).not.toBeInTheDocument();
+    expect(screen.getAllByRole('listitem').length).toBeLessThan(20);
+  });
+
+  it('costs the same per page: rows already drawn are neither drawn again nor replaced', async () => {
+    fakeLayout();
+    render(<Harness first={rows(0, 20)} />);
+    const firstRow = (await screen.findByText('row 0')).parentElement;
+    const before = drawn.mock.calls.length;
+    expect(before).toBeLessThan(20);
+
+    // A loading row comes and goes: no row is drawn again.
+    act(() => setFooter(true));
+    screen.getByText('Loading');
+    act(() => setFooter(false));
+    expect(drawn).toHaveBeenCalledTimes(before);
+
+    // Pages far past the view draw nothing; the first row keeps its element (its key is stable).
+    for (let p = 2; p <= 21; p++) act(() => append(rows(p * 10, 10)));
+    expect(drawn).toHaveBeenCalledTimes(before);
+    expect(screen.getByText('row 0').parentElement).toBe(firstRow);
+    expect(screen.getByRole('list').style.height).toBe(`${220 * ROW}px`);
+  });
+
+  it('without layout (no ResizeObserver) draws every row, like a plain list', async () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    render(<Harness first={rows(0, 60)} />);
+    await screen.findByText('row 59');
+    expect(screen.getAllByRole('listitem')).toHaveLength(60);
+  });
+});
+
+describe('rowKeys', () => {
+  it.each([
+    { case: 'distinct ids', ids: ['7', '8'], keys: ['id:7', 'id:8'] },
+    { case: 'a repeated id', ids: ['7', '7', '7'], keys: ['id:7', 'id:7~1', 'id:7~2'] },
+    { case: 'rows without ids', ids: [undefined, '', '5'], keys: ['#0', '#1', 'id:5'] },
+    { case: 'an id that looks like a place', ids: ['#1', undefined], keys: ['id:#1', '#1'] },
+  ])('$case', ({ ids, keys }) => {
+    expect(rowKeys(ids, (id) => id)).toEqual(keys);
+  });
+
+  it('keeps every earlier key when a page is appended', () => {
+    const first = ['3', undefined, '3', '9'];
+    const more = [...first, '3', undefined, '4'];
+    expect(rowKeys(more, (id) => id).slice(0, first.length)).toEqual(rowKeys(first, (id) => id));
+  });
+});
