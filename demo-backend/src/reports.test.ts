@@ -149,8 +149,7 @@ describe('wallet top-up and fund requests', () => {
   });
 
   it('seeds a long ledger on demand for the bench, inside the default range, until a reset', async () => {
-    const seed = (payload: object) =>
-      kit.app.inject({ method: 'POST', url: '/__demo/seed-ledger', payload });
+    const seed = (payload: object) => kit.app.inject({ method: 'POST', url: '/__demo/seed-ledger', payload });
     const before = (await kit.post('account-reports', keys, { ...lastWeek('iso'), search: '' })).meta.total;
     expect((await seed({ mobile: agent.mobile, count: 1000 })).statusCode).toBe(200);
     const query = { ...lastWeek('iso'), search: '', page: 100 };
@@ -166,6 +165,8 @@ describe('wallet top-up and fund requests', () => {
     }
     await kit.app.inject({ method: 'POST', url: '/__demo/reset' });
     keys = await kit.signIn(agent);
-    expect((await kit.post('account-reports', keys, { ...lastWeek('iso'), search: '' })).meta.total).toBe(before);
+    expect((await kit.post('account-reports', keys, { ...lastWeek('iso'), search: '' })).meta.total).toBe(
+      before,
+    );
   });
 });

@@ -175,25 +175,27 @@ export function useFillView(scrollElement: HTMLElement | null, fullPages: number
   }, [scrollElement, fullPages]);
 }
 
+/** The height of the loading row and of the failed-page row that takes its place, px. */
+const END_ROW_PX = 56;
+const END_ROW_SX = { display: 'flex', alignItems: 'center', justifyContent: 'center', height: END_ROW_PX };
+
 /** The last row while a further page loads. */
 export const LoadingRow = memo(function LoadingRow({ label, testId }: { label?: string; testId?: string }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }} data-testid={testId}>
+    <Box sx={END_ROW_SX} data-testid={testId}>
       <CircularProgress size={24} aria-label={label} />
     </Box>
   );
 });
 
 export const PAGE_FAILED = 'Could not load more. Tap to try again.';
+// As tall as the loading row it replaces, so the list does not jump when a page fails.
+const FAILED_ROW_SX = { ...END_ROW_SX, width: '100%' };
 
 /** The last row after a further page failed: says so, and a tap asks for that page again. */
 export const FailedPageRow = memo(function FailedPageRow({ onRetry }: { onRetry: () => void }) {
   return (
-    <ButtonBase
-      onClick={onRetry}
-      data-testid="page-failed"
-      sx={{ width: '100%', display: 'flex', justifyContent: 'center', py: 2 }}
-    >
+    <ButtonBase onClick={onRetry} data-testid="page-failed" sx={FAILED_ROW_SX}>
       <Typography variant="body2" color="error">
         {PAGE_FAILED}
       </Typography>

@@ -130,8 +130,13 @@ export function BilllerListScreen({ serviceId }: { serviceId: number }) {
     }, SEARCH_DEBOUNCE_MS);
   };
 
+  const lastTop = useRef(0);
   const onScroll = (e: UIEvent<HTMLElement>) => {
     const el = e.currentTarget;
+    // After a failed page, a scroll back up (the browser's own, when the list got shorter) is no ask.
+    const up = el.scrollTop < lastTop.current;
+    lastTop.current = el.scrollTop;
+    if (moreFailed && up) return;
     const nearEnd = el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_MORE_WITHIN_PX;
     if (nearEnd && !loadingMoreRef.current && hasMore) void fetchBillers();
   };
