@@ -4,6 +4,7 @@
 // draws the rows inside it.
 import {
   memo,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -35,6 +36,31 @@ function rangeOf(range: Range): number[] {
   if (typeof ResizeObserver !== 'undefined') return defaultRangeExtractor(range);
   return Array.from({ length: range.count }, (_, i) => i);
 }
+
+/** No size means no layout (a hidden screen, or jsdom): assume a phone's view rather than none. */
+const observeRect: typeof observeElementRect = (instance, cb) =>
+  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : FALLBACK_RECT));
+
+/**
+ * A row's height from its ResizeObserver entry, which comes after layout. Reading offsetHeight when a
+ * row mounts would force a layout in the middle of every scrolled frame; until its entry comes a row
+ * counts at its last known height or the estimate. Without a ResizeObserver (jsdom) it reads the element.
+ */
+const measureRow = (
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+): number => {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (entry === undefined && typeof ResizeObserver !== 'undefined') {
+    const index = instance.indexFromElement(element);
+    return (
+      instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+    );
+  }
+  return (element as HTMLElement).offsetHeight;
+};
 
 /** A callback ref plus the element it holds, so a list can find its scrolling element once mounted. */
 export function useScrollElement() {
@@ -87,19 +113,22 @@ function WindowedListImpl<T>(props: WindowedListProps<T>) {
   const keysRef = useRef(keys);
   keysRef.current = keys;
 
+  // The virtualizer recomputes every row's place when one of these functions changes: keep them stable.
+  const getScrollElement = useCallback(() => scrollElement, [scrollElement]);
+  const estimate = useCallback(() => estimateSize, [estimateSize]);
+  const getItemKey = useCallback((index: number) => keysRef.current[index] ?? index, []);
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => estimateSize,
-    getItemKey: (index) => keysRef.current[index] ?? index,
+    getScrollElement,
+    estimateSize: estimate,
+    getItemKey,
     overscan: OVERSCAN,
     rangeExtractor: rangeOf,
     gap,
     scrollMargin: margin,
     initialRect: FALLBACK_RECT,
-    // No size means no layout (a hidden screen, or jsdom): assume a phone's view rather than none.
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : FALLBACK_RECT)),
+    observeElementRect: observeRect,
+    measureElement: measureRow,
   });
 
   // Where the rows start inside the scrolling element (a refresh indicator or padding may come first).

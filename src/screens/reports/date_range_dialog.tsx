@@ -1,6 +1,6 @@
 // Picks a from and a to day on one calendar: the first tap sets the start, the second the end
 // (a day before the start starts again from it). "Save" confirms, "Cancel" or back changes nothing.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Box, Button, ButtonBase, DialogActions, DialogContent, Typography } from '@mui/material';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonthRounded';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
@@ -28,14 +28,14 @@ export interface DateRangeDialogProps {
   onConfirm: (from: Date, to: Date) => void;
 }
 
-export function DateRangeDialog(props: DateRangeDialogProps) {
+export const DateRangeDialog = memo(function DateRangeDialog(props: DateRangeDialogProps) {
   // Mounted afresh on every opening, so it starts from the range in force.
   return (
     <AppDialog open={props.open} onClose={props.onCancel} fullWidth maxWidth="xs">
       {props.open && <RangeCalendar {...props} />}
     </AppDialog>
   );
-}
+});
 
 function RangeCalendar({ from, to, minDate, maxDate, onCancel, onConfirm }: DateRangeDialogProps) {
   const [start, setStart] = useState<Date>(startOfDay(from));

@@ -1,5 +1,4 @@
-import { memo } from 'react';
-import { Box, Paper, Typography } from '@mui/material';
+import { memo, type CSSProperties } from 'react';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import { ApiService } from '../../services/api_service';
@@ -32,50 +31,59 @@ export function LedgerReportScreen() {
 
 const renderLedgerRow = (row: JsonObject) => <LedgerRow row={row} />;
 
-// Styles built once: a row only picks one of each pair.
-const cardSx = (ground: string) =>
-  ({ p: 1.5, borderRadius: 2, bgcolor: ground, display: 'flex', gap: 1.5 }) as const;
-const CARD = { credit: cardSx('#C8E6C9'), debit: cardSx('#FFCDD2') };
-const ARROW = { credit: { color: '#4CAF50', mt: 0.25 }, debit: { color: '#FF5252', mt: 0.25 } };
-const STRONG = { credit: { color: '#2E7D32' }, debit: { color: '#C62828' } };
-const AMOUNT = {
-  credit: { fontWeight: 700, color: '#2E7D32' },
-  debit: { fontWeight: 700, color: '#C62828' },
+// Plain elements with style objects built once: a ledger can run to a thousand rows, and each row
+// that scrolls into view should cost as little as its looks allow. Each row picks one of each pair.
+const cardStyle = (ground: string): CSSProperties => ({
+  padding: 12,
+  borderRadius: 8,
+  background: ground,
+  display: 'flex',
+  gap: 12,
+});
+const CARD = { credit: cardStyle('#C8E6C9'), debit: cardStyle('#FFCDD2') };
+const ARROW = { credit: { color: '#4CAF50', marginTop: 2 }, debit: { color: '#FF5252', marginTop: 2 } };
+const BODY2: CSSProperties = {
+  margin: 0,
+  fontSize: '0.875rem',
+  lineHeight: 1.43,
+  letterSpacing: '0.01071em',
 };
-const FUND_TYPE = { credit: { color: '#388E3C' }, debit: { color: '#D32F2F' } };
-const BODY = { flex: 1, minWidth: 0 };
-const TITLE_SX = { fontWeight: 600 };
-const RIGHT = { textAlign: 'right', flexShrink: 0 } as const;
+const STRONG = { credit: { ...BODY2, color: '#2E7D32' }, debit: { ...BODY2, color: '#C62828' } };
+const AMOUNT = {
+  credit: { margin: 0, fontWeight: 700, color: '#2E7D32' },
+  debit: { margin: 0, fontWeight: 700, color: '#C62828' },
+};
+const FUND_TYPE = { credit: { ...BODY2, color: '#388E3C' }, debit: { ...BODY2, color: '#D32F2F' } };
+const MIDDLE: CSSProperties = { flex: 1, minWidth: 0 };
+const TITLE_STYLE: CSSProperties = { margin: 0, fontWeight: 600, lineHeight: 1.5 };
+const RIGHT: CSSProperties = { textAlign: 'right', flexShrink: 0 };
 
 const LedgerRow = memo(function LedgerRow({ row }: { row: JsonObject }) {
   const fundType = fundTypeOf(row);
   // The ground and arrow follow the type in any case; the colours only an exact "Credit".
   const credit = fundType.toLowerCase() === 'credit';
-  const exactCredit = fundType === 'Credit';
   const time = parseLedgerTime(row.transaction_date);
   const Arrow = credit ? ArrowDownwardIcon : ArrowUpwardIcon;
   const ground = credit ? 'credit' : 'debit';
-  const tone = exactCredit ? 'credit' : 'debit';
+  const tone = fundType === 'Credit' ? 'credit' : 'debit';
   return (
-    <Paper elevation={0} sx={CARD[ground]} data-testid="ledger-row">
-      <Arrow sx={ARROW[tone]} data-testid="ledger-arrow" />
-      <Box sx={BODY}>
-        <Typography sx={TITLE_SX}>{textOr(row.remark, '')}</Typography>
-        <Typography variant="body2">Order ID: {textOr(row.order_id, '-')}</Typography>
-        <Typography variant="body2">Opening Bal: ₹{textOr(row.opening_balance, '-')}</Typography>
-        <Typography variant="body2">Debit/Credit Amount: {textOr(row.amount, '-')}</Typography>
-        <Typography variant="body2">Closing Bal: ₹{textOr(row.closing_balance, '-')}</Typography>
-        <Typography variant="body2">Date: {time ? formatLedgerTime(time) : ''}</Typography>
-        <Typography variant="body2" sx={STRONG[tone]}>
+    <div style={CARD[ground]} data-testid="ledger-row">
+      <Arrow style={ARROW[tone]} data-testid="ledger-arrow" />
+      <div style={MIDDLE}>
+        <p style={TITLE_STYLE}>{textOr(row.remark, '')}</p>
+        <p style={BODY2}>Order ID: {textOr(row.order_id, '-')}</p>
+        <p style={BODY2}>Opening Bal: ₹{textOr(row.opening_balance, '-')}</p>
+        <p style={BODY2}>Debit/Credit Amount: {textOr(row.amount, '-')}</p>
+        <p style={BODY2}>Closing Bal: ₹{textOr(row.closing_balance, '-')}</p>
+        <p style={BODY2}>Date: {time ? formatLedgerTime(time) : ''}</p>
+        <p style={STRONG[tone]}>
           Type: {textOr(row.transaction_type, 'null')} ({textOr(row.fund_type, 'null')})
-        </Typography>
-      </Box>
-      <Box sx={RIGHT}>
-        <Typography sx={AMOUNT[tone]}>₹{textOr(row.total_amount, '0')}</Typography>
-        <Typography variant="body2" sx={FUND_TYPE[tone]}>
-          {fundType}
-        </Typography>
-      </Box>
-    </Paper>
+        </p>
+      </div>
+      <div style={RIGHT}>
+        <p style={AMOUNT[tone]}>₹{textOr(row.total_amount, '0')}</p>
+        <p style={FUND_TYPE[tone]}>{fundType}</p>
+      </div>
+    </div>
   );
 });

@@ -1,6 +1,6 @@
 // The layout shared by the ledger, fund, fund request and complaint reports: app bar, a light blue
 // filter bar with the date range and a search submitted from the keyboard, then the paged rows.
-import { useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Box, InputAdornment, TextField } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
@@ -52,6 +52,21 @@ export function StatementReportFrame(props: StatementReportProps) {
     failureFallback: props.failureFallback,
   });
   const [picking, setPicking] = useState(false);
+  // The picker's last day is today as of its opening.
+  const [today, setToday] = useState(() => new Date());
+  const openPicker = useCallback(() => {
+    setToday(new Date());
+    setPicking(true);
+  }, []);
+  const closePicker = useCallback(() => setPicking(false), []);
+  const { setRange } = report;
+  const confirmRange = useCallback(
+    (from: Date, to: Date) => {
+      setPicking(false);
+      setRange(from, to);
+    },
+    [setRange],
+  );
   const [scrollElement, scrollRef] = useScrollElement();
   const { idKey } = props;
   const keys = useMemo(() => rowKeys(report.rows, (row) => textOf(row[idKey])), [report.rows, idKey]);
@@ -61,34 +76,14 @@ export function StatementReportFrame(props: StatementReportProps) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6FB' }}>
       <ScreenAppBar title={props.title} actions={props.actions} />
-      <Box sx={{ bgcolor: '#E3F2FD', px: 1.5, py: 1, display: 'flex', gap: 1, alignItems: 'center' }}>
-        <DateRangeBox
-          label={statementRangeLabel(report.from, report.to)}
-          iconFirst
-          onClick={() => setPicking(true)}
-        />
-        <TextField
-          placeholder={props.searchHint}
-          value={report.searchText}
-          onChange={(e) => report.setSearchText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') report.submitSearch();
-          }}
-          size="small"
-          margin="dense"
-          sx={{ flex: 1, minWidth: 0, my: 0, bgcolor: '#fff', borderRadius: 1 }}
-          slotProps={{
-            htmlInput: { 'aria-label': props.searchHint, enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon fontSize="small" />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <FilterBar
+        rangeLabel={statementRangeLabel(report.from, report.to)}
+        searchHint={props.searchHint}
+        searchText={report.searchText}
+        onSearchText={report.setSearchText}
+        onSubmit={report.submitSearch}
+        onPickRange={openPicker}
+      />
       <ReportScrollArea
         scrollRef={scrollRef}
         onNearEnd={report.onNearEnd}
@@ -116,13 +111,48 @@ export function StatementReportFrame(props: StatementReportProps) {
         from={report.from}
         to={report.to}
         minDate={STATEMENT_FIRST_DAY}
-        maxDate={new Date()}
-        onCancel={() => setPicking(false)}
-        onConfirm={(from, to) => {
-          setPicking(false);
-          report.setRange(from, to);
-        }}
+        maxDate={today}
+        onCancel={closePicker}
+        onConfirm={confirmRange}
       />
     </Box>
   );
 }
+
+/** The date range and the search, drawn again only when one of them changes (not with every page). */
+const FilterBar = memo(function FilterBar(props: {
+  rangeLabel: string;
+  searchHint: string;
+  searchText: string;
+  onSearchText: (text: string) => void;
+  onSubmit: () => void;
+  onPickRange: () => void;
+}) {
+  const { onSearchText, onSubmit } = props;
+  return (
+    <Box sx={{ bgcolor: '#E3F2FD', px: 1.5, py: 1, display: 'flex', gap: 1, alignItems: 'center' }}>
+      <DateRangeBox label={props.rangeLabel} iconFirst onClick={props.onPickRange} />
+      <TextField
+        placeholder={props.searchHint}
+        value={props.searchText}
+        onChange={(e) => onSearchText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') onSubmit();
+        }}
+        size="small"
+        margin="dense"
+        sx={{ flex: 1, minWidth: 0, my: 0, bgcolor: '#fff', borderRadius: 1 }}
+        slotProps={{
+          htmlInput: { 'aria-label': props.searchHint, enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon fontSize="small" />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </Box>
+  );
+});
