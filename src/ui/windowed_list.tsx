@@ -129,6 +129,8 @@ function WindowedListImpl<T>(props: WindowedListProps<T>) {
     initialRect: FALLBACK_RECT,
     observeElementRect: observeRect,
     measureElement: measureRow,
+    // Rows are drawn in React's own next pass rather than synchronously inside each scroll event.
+    useFlushSync: false,
   });
 
   // Where the rows start inside the scrolling element (a refresh indicator or padding may come first).
@@ -138,9 +140,10 @@ function WindowedListImpl<T>(props: WindowedListProps<T>) {
     const top =
       list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
     if (Math.abs(top - margin) >= 1) setMargin(top);
-    // Read again whenever the rows change; what sits above them changes with a refresh, which
-    // empties the rows too.
-  }, [scrollElement, items, margin]);
+    // Read once the list is in its scrolling element. What sits above it (a refresh indicator) comes
+    // and goes while the list is empty or short, where a few pixels off do not matter; reading it
+    // with every page would force a layout each time.
+  }, [scrollElement, margin]);
 
   const total = virtualizer.getTotalSize();
   const style = useMemo(() => containerStyle(total), [total]);
@@ -179,7 +182,13 @@ interface SlotProps<T> {
 /** One placed row; drawn again only when its place or its row changes. */
 const Slot = memo(function Slot<T>({ index, item, start, renderItem, measure }: SlotProps<T>) {
   const style = useMemo<CSSProperties>(
-    () => ({ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${start}px)` }),
+    () => ({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: '100%',
+      transform: `translateY(${start}px)`,
+    }),
     [start],
   );
   return (

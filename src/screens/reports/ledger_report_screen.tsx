@@ -1,6 +1,4 @@
 import { memo, type CSSProperties } from 'react';
-import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
-import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import { ApiService } from '../../services/api_service';
 import type { JsonObject } from '../../services/json_values';
 import { formatLedgerTime, parseLedgerTime } from './report_dates';
@@ -41,7 +39,20 @@ const cardStyle = (ground: string): CSSProperties => ({
   gap: 12,
 });
 const CARD = { credit: cardStyle('#C8E6C9'), debit: cardStyle('#FFCDD2') };
-const ARROW = { credit: { color: '#4CAF50', marginTop: 2 }, debit: { color: '#FF5252', marginTop: 2 } };
+// The Material arrows drawn as plain SVG, as the icon components would draw them.
+const ARROW_DOWN = 'm20 12-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8z';
+const ARROW_UP = 'm4 12 1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8z';
+const arrowStyle = (color: string): CSSProperties => ({
+  color,
+  marginTop: 2,
+  width: '1em',
+  height: '1em',
+  fontSize: '1.5rem',
+  fill: 'currentColor',
+  flexShrink: 0,
+  userSelect: 'none',
+});
+const ARROW = { credit: arrowStyle('#4CAF50'), debit: arrowStyle('#FF5252') };
 const BODY2: CSSProperties = {
   margin: 0,
   fontSize: '0.875rem',
@@ -63,25 +74,32 @@ const LedgerRow = memo(function LedgerRow({ row }: { row: JsonObject }) {
   // The ground and arrow follow the type in any case; the colours only an exact "Credit".
   const credit = fundType.toLowerCase() === 'credit';
   const time = parseLedgerTime(row.transaction_date);
-  const Arrow = credit ? ArrowDownwardIcon : ArrowUpwardIcon;
   const ground = credit ? 'credit' : 'debit';
   const tone = fundType === 'Credit' ? 'credit' : 'debit';
   return (
     <div style={CARD[ground]} data-testid="ledger-row">
-      <Arrow style={ARROW[tone]} data-testid="ledger-arrow" />
+      <svg
+        style={ARROW[tone]}
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        focusable="false"
+        data-testid="ledger-arrow"
+      >
+        <path d={credit ? ARROW_DOWN : ARROW_UP} />
+      </svg>
       <div style={MIDDLE}>
         <p style={TITLE_STYLE}>{textOr(row.remark, '')}</p>
-        <p style={BODY2}>Order ID: {textOr(row.order_id, '-')}</p>
-        <p style={BODY2}>Opening Bal: ₹{textOr(row.opening_balance, '-')}</p>
-        <p style={BODY2}>Debit/Credit Amount: {textOr(row.amount, '-')}</p>
-        <p style={BODY2}>Closing Bal: ₹{textOr(row.closing_balance, '-')}</p>
-        <p style={BODY2}>Date: {time ? formatLedgerTime(time) : ''}</p>
+        <p style={BODY2}>{`Order ID: ${textOr(row.order_id, '-')}`}</p>
+        <p style={BODY2}>{`Opening Bal: ₹${textOr(row.opening_balance, '-')}`}</p>
+        <p style={BODY2}>{`Debit/Credit Amount: ${textOr(row.amount, '-')}`}</p>
+        <p style={BODY2}>{`Closing Bal: ₹${textOr(row.closing_balance, '-')}`}</p>
+        <p style={BODY2}>{`Date: ${time ? formatLedgerTime(time) : ''}`}</p>
         <p style={STRONG[tone]}>
-          Type: {textOr(row.transaction_type, 'null')} ({textOr(row.fund_type, 'null')})
+          {`Type: ${textOr(row.transaction_type, 'null')} (${textOr(row.fund_type, 'null')})`}
         </p>
       </div>
       <div style={RIGHT}>
-        <p style={AMOUNT[tone]}>₹{textOr(row.total_amount, '0')}</p>
+        <p style={AMOUNT[tone]}>{`₹${textOr(row.total_amount, '0')}`}</p>
         <p style={FUND_TYPE[tone]}>{fundType}</p>
       </div>
     </div>

@@ -212,6 +212,14 @@ export function usePagedReport(options: PagedReportOptions): PagedReport {
   };
 }
 
+const SCROLL_AREA_SX = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  position: 'relative',
+  pb: 'env(safe-area-inset-bottom)',
+} as const;
+
 /**
  * The scrolling body of a report: asks for more near the end, and refreshes on a pull from the top
  * while `pullable` (the empty text cannot be pulled). The pull indicator stays until the refresh ends.
@@ -237,19 +245,7 @@ export function ReportScrollArea({
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_MORE_WITHIN_PX) onNearEnd();
   };
   return (
-    <Box
-      ref={scrollRef}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        position: 'relative',
-        pb: 'env(safe-area-inset-bottom)',
-      }}
-      onScroll={onScroll}
-      data-testid="report-scroll"
-      {...handlers}
-    >
+    <Box ref={scrollRef} sx={SCROLL_AREA_SX} onScroll={onScroll} data-testid="report-scroll" {...handlers}>
       {refreshing && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
           <CircularProgress size={24} aria-label="Refreshing" />

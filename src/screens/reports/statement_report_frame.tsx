@@ -41,6 +41,7 @@ export interface StatementReportProps {
 const ROW_GAP = 10;
 
 const LIST_PADDING = { p: 1.5 };
+const FRAME_SX = { height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6FB' } as const;
 
 export function StatementReportFrame(props: StatementReportProps) {
   const report = usePagedReport({
@@ -68,14 +69,16 @@ export function StatementReportFrame(props: StatementReportProps) {
     [setRange],
   );
   const [scrollElement, scrollRef] = useScrollElement();
-  const { idKey } = props;
+  const { idKey, title, actions } = props;
+  // The same element while the title and actions stay: a page coming in does not redraw the bar.
+  const appBar = useMemo(() => <ScreenAppBar title={title} actions={actions} />, [title, actions]);
   const keys = useMemo(() => rowKeys(report.rows, (row) => textOf(row[idKey])), [report.rows, idKey]);
   const showList = report.rows.length > 0 || report.loading;
   const spinner = props.spinnerOnlyWhileLoading ? report.hasMore && report.loading : report.hasMore;
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6FB' }}>
-      <ScreenAppBar title={props.title} actions={props.actions} />
+    <Box sx={FRAME_SX}>
+      {appBar}
       <FilterBar
         rangeLabel={statementRangeLabel(report.from, report.to)}
         searchHint={props.searchHint}
