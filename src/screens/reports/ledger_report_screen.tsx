@@ -22,7 +22,7 @@ export function LedgerReportScreen() {
       emptyText={EMPTY}
       renderRow={renderLedgerRow}
       idKey="order_id"
-      rowHeight={200}
+      rowHeight={168}
     />
   );
 }
