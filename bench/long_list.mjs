@@ -2,47 +2,19 @@
 // against a plain MUI List of the same rows rendered all at once (bench/long_list_floor), both in the
 // same run, at 390x844 with the CPU slowed four times. Each run measures the floor, then the app.
 //
-// Default export: `async (ctx) => rows`, ctx = { browser, runs, log }. It starts its own demo backend,
-// builds and serves the app and the floor page, and returns one row per figure:
-// { label, app, floor, unit, ratio, aim, ok, spread }.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Default export: `async (ctx) => rows`, ctx = { browser, runs, log }. It tops the agent's ledger up
+// to 1,000 rows on the bench's demo backend (through /__demo/seed-ledger), builds and serves the floor
+// page, and returns one row per figure: { label, app, floor, unit, ratio, aim, ok, spread }.
 import { join } from 'node:path';
-import { preview } from 'vite';
-import { startDemoBackend } from '../demo-backend/src/server.ts';
+import { CPU_SLOWDOWN, PHONE, ROOT, appServer, build, median, serve, spreadText } from './shared.mjs';
 import { DEMO_AGENTS } from '../demo-backend/src/seed.ts';
 
 const ROWS = 1000;
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 390, height: 844 };
 /** Scrolling speed, px per ms: a quick fling held all the way down (time-based, so a slow frame scrolls further). */
 const SCROLL_SPEED = 5;
 /** A task longer than this after the first page counts against the aim. */
 const LONG_TASK_MS = 100;
 const AGENT = DEMO_AGENTS.directAgent;
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-function build(args, env = {}) {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  if (r.status !== 0) throw new Error(`build failed: ${args.join(' ')}`);
-}
-
-async function serve(outDir, root) {
-  const server = await preview({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const { port } = server.httpServer.address();
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.httpServer.close(r)) };
-}
 
 const isoDay = (d) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -136,7 +108,11 @@ async function settle(page, cdp) {
 }
 
 async function newPage(browser) {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.scale,
+    locale: 'en-US',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
@@ -193,103 +169,64 @@ async function measureApp(browser, url) {
   }
 }
 
-const spreadOf = (xs, digits) => `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`;
-
 export default async function longList({ browser, runs = 15, log = console.log }) {
-  const work = mkdtempSync(join(tmpdir(), 'kavora-long-list-'));
-  const backend = await startDemoBackend({ port: 0, host: 'localhost' });
-  const servers = [];
-  try {
-    const appDir = join(work, 'app');
-    const floorDir = join(work, 'floor');
-    build(['--outDir', appDir, '--emptyOutDir'], {
-      VITE_BASE_URL: backend.url,
-      VITE_PROBE_HOST: new URL(backend.url).host,
-    });
-    build(['bench/long_list_floor', '--outDir', floorDir, '--emptyOutDir', '--config', 'vite.config.ts']);
-    const app = await serve(appDir, process.cwd());
-    servers.push(app);
-    const floor = await serve(floorDir, join(process.cwd(), 'bench/long_list_floor'));
-    servers.push(floor);
-    const rows = await seedLedger(backend.url);
+  const app = await appServer();
+  const floor = await serve(
+    build('long_list_floor', 'bench/long_list_floor'),
+    join(ROOT, 'bench/long_list_floor'),
+  );
+  const rows = await seedLedger(app.backendUrl);
 
-    const got = { app: [], floor: [] };
-    for (let i = 0; i < runs; i++) {
-      got.floor.push(await measureFloor(browser, floor.url, rows));
-      got.app.push(await measureApp(browser, app.url));
-      const a = got.app[i];
-      const f = got.floor[i];
-      log(
-        `long list run ${i + 1}/${runs}: app ${a.fps.toFixed(0)} fps, ${a.longTasks} tasks > ${LONG_TASK_MS} ms ` +
-          `(longest ${a.longest.toFixed(0)} ms), ${a.heapMB.toFixed(1)} MB, ${a.elements} elements; ` +
-          `plain list ${f.fps.toFixed(0)} fps, ${f.heapMB.toFixed(1)} MB, ${f.elements} elements`,
-      );
-    }
-
-    const figure = (key) => ({
-      app: median(got.app.map((r) => r[key])),
-      floor: median(got.floor.map((r) => r[key])),
-    });
-    const fps = figure('fps');
-    const heap = figure('heapMB');
-    const elements = figure('elements');
-    const longest = figure('longest');
-    const worstTasks = Math.max(...got.app.map((r) => r.longTasks));
-    const ratio = (f) => (f.floor > 0 ? f.app / f.floor : null);
-    return [
-      {
-        label: `long list: frame rate scrolling ${ROWS} ledger rows`,
-        ...fps,
-        unit: 'fps',
-        ratio: ratio(fps),
-        aim: '≥ 0.8x',
-        ok: ratio(fps) !== null && ratio(fps) >= 0.8,
-        spread: spreadOf(
-          got.app.map((r) => r.fps),
-          0,
-        ),
-      },
-      {
-        label: `long list: longest task after the first page`,
-        ...longest,
-        unit: 'ms',
-        ratio: ratio(longest),
-        aim: `≤ ${LONG_TASK_MS} ms`,
-        // Every run, not only the median: the aim is that no such task happens.
-        ok: worstTasks === 0,
-        spread: spreadOf(
-          got.app.map((r) => r.longest),
-          0,
-        ),
-      },
-      {
-        label: 'long list: JS heap after GC',
-        ...heap,
-        unit: 'MB',
-        ratio: ratio(heap),
-        aim: '≤ 1.5x',
-        ok: ratio(heap) !== null && ratio(heap) <= 1.5,
-        spread: spreadOf(
-          got.app.map((r) => r.heapMB),
-          1,
-        ),
-      },
-      {
-        label: 'long list: DOM elements at the end',
-        ...elements,
-        unit: 'elements',
-        ratio: ratio(elements),
-        aim: '—',
-        ok: true,
-        spread: spreadOf(
-          got.app.map((r) => r.elements),
-          0,
-        ),
-      },
-    ];
-  } finally {
-    for (const s of servers) await s.close();
-    await backend.close();
-    rmSync(work, { recursive: true, force: true });
+  const got = { app: [], floor: [] };
+  for (let i = 0; i < runs; i++) {
+    got.floor.push(await measureFloor(browser, floor.url, rows));
+    got.app.push(await measureApp(browser, app.url));
+    const a = got.app[i];
+    const f = got.floor[i];
+    log(
+      `long list run ${i + 1}/${runs}: app ${a.fps.toFixed(0)} fps, ${a.longTasks} tasks > ${LONG_TASK_MS} ms ` +
+        `(longest ${a.longest.toFixed(0)} ms), ${a.heapMB.toFixed(1)} MB, ${a.elements} elements; ` +
+        `plain list ${f.fps.toFixed(0)} fps, ${f.heapMB.toFixed(1)} MB, ${f.elements} elements`,
+    );
   }
+
+  const figure = (key, digits, unit) => {
+    const app = got.app.map((r) => r[key]);
+    const floor = got.floor.map((r) => r[key]);
+    const fmt = (v) => v.toFixed(digits);
+    const m = { app: median(app), floor: median(floor) };
+    return {
+      ...m,
+      unit,
+      ratio: m.floor > 0 ? m.app / m.floor : null,
+      spread: `app ${spreadText(app, fmt)}, floor ${spreadText(floor, fmt)} ${unit}`,
+    };
+  };
+  const fps = figure('fps', 0, 'fps');
+  const longest = figure('longest', 0, 'ms');
+  const heap = figure('heapMB', 1, 'MB');
+  const elements = figure('elements', 0, 'elements');
+  const worstTasks = Math.max(...got.app.map((r) => r.longTasks));
+  return [
+    {
+      label: `long list: frame rate scrolling ${ROWS} ledger rows`,
+      ...fps,
+      aim: '≥ 0.8x',
+      ok: fps.ratio !== null && fps.ratio >= 0.8,
+    },
+    {
+      label: `long list: longest task after the first page`,
+      ...longest,
+      aim: `≤ ${LONG_TASK_MS} ms`,
+      // Every run, not only the median: the aim is that no such task happens.
+      ok: worstTasks === 0,
+    },
+    {
+      label: 'long list: JS heap after GC',
+      ...heap,
+      aim: '≤ 1.5x',
+      ok: heap.ratio !== null && heap.ratio <= 1.5,
+    },
+    { label: 'long list: DOM elements at the end', ...elements, aim: '—', ok: true },
+  ];
 }

@@ -1,7 +1,8 @@
 // Runs one bench measure on its own: `npx tsx bench/run_one.mjs long_list [runs]`.
 // (tsx, because the measures start the demo backend from its TypeScript source.)
 import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/find_chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
+import { closeAll } from './shared.mjs';
 
 const [name, runsText] = process.argv.slice(2);
 if (!name || !/^[a-z_]+$/.test(name)) {
@@ -16,17 +17,7 @@ if (!Number.isInteger(runs) || runs < 1) {
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No chromium found: install one or set CHROMIUM_PATH');
 const { default: measure } = await import(`./${name}.mjs`);
-const browser = await chromium.launch({
-  executablePath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 try {
   const rows = await measure({ browser, runs, log: (line) => console.log(line) });
   const num = (v) => (v === null || v === undefined ? '—' : Number.isInteger(v) ? String(v) : v.toFixed(2));
@@ -39,4 +30,5 @@ try {
   }
 } finally {
   await browser.close();
+  await closeAll();
 }
