@@ -1,11 +1,11 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { checkBaseUrl, checkProbeHost, DEFAULT_BASE_URL, DEFAULT_PROBE_HOST } from './scripts/settings.mjs';
+import { checkBaseUrl, DEFAULT_BASE_URL, probeHostFor } from './scripts/settings.mjs';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const baseUrl = checkBaseUrl(env.VITE_BASE_URL || DEFAULT_BASE_URL);
-  const probeHost = checkProbeHost(env.VITE_PROBE_HOST || DEFAULT_PROBE_HOST);
+  const probeHost = probeHostFor(baseUrl, env.VITE_PROBE_HOST);
   return {
     base: './',
     plugins: [react()],

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview } from 'vite';
 import { startDemoBackend } from '../demo-backend/src/server.ts';
+import { probeHostFor } from '../scripts/settings.mjs';
 
 export const CPU_SLOWDOWN = 4;
 export const PHONE = { width: 390, height: 844, scale: 2 };
@@ -91,7 +92,7 @@ export function appServer() {
     closers.push(() => backend.close());
     const dir = build('app', undefined, {
       VITE_BASE_URL: backend.url,
-      VITE_PROBE_HOST: new URL(backend.url).host,
+      VITE_PROBE_HOST: probeHostFor(backend.url),
     });
     return { ...(await serve(dir)), backendUrl: backend.url };
   })();

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { preview } from 'vite';
 import { startDemoBackend } from '../demo-backend/src/server';
+import { probeHostFor } from '../scripts/settings.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -37,7 +38,7 @@ export default async function setup(project: TestProject) {
     ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
     {
       stdio: 'inherit',
-      env: { ...process.env, VITE_BASE_URL: backendUrl, VITE_PROBE_HOST: `localhost:${backendPort}` },
+      env: { ...process.env, VITE_BASE_URL: backendUrl, VITE_PROBE_HOST: probeHostFor(backendUrl) },
     },
   );
   if (build.status !== 0) {

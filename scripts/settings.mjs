@@ -1,6 +1,5 @@
 // The app's two build-time settings, shared by the Vite config and the start script.
 export const DEFAULT_BASE_URL = 'http://localhost:8787';
-export const DEFAULT_PROBE_HOST = 'localhost:8787';
 
 /** Returns the base URL without a trailing slash, or throws when it is not acceptable. */
 export function checkBaseUrl(raw) {
@@ -23,4 +22,12 @@ export function checkProbeHost(raw) {
     throw new Error(`VITE_PROBE_HOST must be a host name, optionally with :port: ${raw}`);
   }
   return raw;
+}
+
+/**
+ * The probe host to build with: VITE_PROBE_HOST when given, otherwise the host (and port) of the
+ * base URL, so that pointing the app at another backend does not leave it probing the demo one.
+ */
+export function probeHostFor(baseUrl, rawProbeHost) {
+  return checkProbeHost(rawProbeHost || new URL(baseUrl).host);
 }

@@ -1,7 +1,7 @@
 // Runs the demo backend: PORT (default 8787) and HOST (default localhost).
 
 import { startDemoBackend } from './server';
-import { DEMO_AGENTS, type DemoAgentLogin } from './seed';
+import { demoGuideLines } from './guide';
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? 'localhost';
@@ -11,14 +11,10 @@ const baseUrl = process.env.DEMO_BASE_URL || process.env.VITE_BASE_URL || undefi
 const { url, close } = await startDemoBackend({ port, host, log: process.env.DEMO_LOG === '1', baseUrl });
 
 console.log(`Demo backend listening on ${url}`);
-console.log('Demo logins (mobile / password / OTP / transaction PIN / role):');
-for (const [name, a] of Object.entries(DEMO_AGENTS) as [string, DemoAgentLogin][]) {
-  const otp = a.otp ?? '-';
-  console.log(`  ${name.padEnd(12)} ${a.mobile} / ${a.password} / ${otp} / ${a.pin} / role ${a.role_id}`);
-}
+for (const line of demoGuideLines()) console.log(line);
+// Started by `npm start` (an IPC channel is open): say when listening, and stop with the parent.
+process.send?.({ listening: url });
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    void close().then(() => process.exit(0));
-  });
-}
+const stop = () => void close().then(() => process.exit(0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+if (process.connected) process.on('disconnect', stop);
