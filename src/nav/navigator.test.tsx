@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -94,5 +94,60 @@ describe('NavigationStack', () => {
     expect(exits).toBe(0);
     act(() => back());
     expect(exits).toBe(1);
+  });
+});
+
+/** A screen with a heading, a field that may take focus itself, and buttons that navigate. */
+function Titled({ title, autoFocusField = false }: { title?: string; autoFocusField?: boolean }) {
+  const nav = useNavigator();
+  const [heading, setHeading] = useState(title);
+  return (
+    <div>
+      {heading && <h1>{heading}</h1>}
+      {/* eslint-disable-next-line jsx-a11y/no-autofocus -- the case under test */}
+      {autoFocusField && <input aria-label="otp" autoFocus />}
+      <button onClick={() => void nav.push(<Titled title="Plans" />)}>open plans</button>
+      <button onClick={() => void nav.push(<Titled title="OTP" autoFocusField />)}>open otp</button>
+      <button onClick={() => void nav.push(<Titled />)}>open untitled</button>
+      <button onClick={() => nav.replace(<Titled title="Receipt" />)}>to receipt</button>
+      <button onClick={() => setHeading('Renamed')}>rename</button>
+      <button onClick={() => nav.pop()}>close {heading ?? 'untitled'}</button>
+    </div>
+  );
+}
+
+describe('NavigationStack: title and focus', () => {
+  it('names the browser tab after the top screen heading, following pushes, pops and changes', async () => {
+    const user = userEvent.setup();
+    render(<NavigationStack initial={<Titled title="Home" />} />);
+    expect(document.title).toBe('Home – Kavora POS');
+    await user.click(screen.getByRole('button', { name: 'open plans' }));
+    expect(document.title).toBe('Plans – Kavora POS');
+    await user.click(screen.getByRole('button', { name: 'rename' }));
+    await waitFor(() => expect(document.title).toBe('Renamed – Kavora POS'));
+    await user.click(screen.getByRole('button', { name: 'close Renamed' }));
+    expect(document.title).toBe('Home – Kavora POS');
+    await user.click(screen.getByRole('button', { name: 'open untitled' }));
+    expect(document.title).toBe('Kavora POS');
+  });
+
+  it('moves focus to the new screen heading and back to the opener when it closes', async () => {
+    const user = userEvent.setup();
+    render(<NavigationStack initial={<Titled title="Home" />} />);
+    const opener = screen.getByRole('button', { name: 'open plans' });
+    await user.click(opener);
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Plans' }));
+    await user.click(screen.getByRole('button', { name: 'to receipt' }));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Receipt' }));
+    // The replaced screen's opener is still the one to return to.
+    act(() => back());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves focus on a field that took it when its screen opened', async () => {
+    const user = userEvent.setup();
+    render(<NavigationStack initial={<Titled title="Home" />} />);
+    await user.click(screen.getByRole('button', { name: 'open otp' }));
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'otp' }));
   });
 });

@@ -25,6 +25,8 @@ interface Entry {
   element: ReactElement;
   transition: Transition;
   resolve?: (value: unknown) => void;
+  /** The control that had focus when this screen was opened; it gets it back when the screen closes. */
+  opener?: HTMLElement;
 }
 
 export interface Navigator {
@@ -64,6 +66,25 @@ const ScreenIdContext = createContext<number>(-1);
 
 export const TRANSITION_MS: Record<Transition, number> = { platform: 300, fade: 450, none: 0 };
 
+/** The browser tab's title when the top screen has no heading; a screen's own title comes first. */
+export const APP_NAME = 'Kavora POS';
+
+export function documentTitleFor(heading: string | undefined): string {
+  return heading ? `${heading} – ${APP_NAME}` : APP_NAME;
+}
+
+function focusedControl(): HTMLElement | undefined {
+  const el = document.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : undefined;
+}
+
+/** Moves focus to the screen's level-1 heading (or its header, or the page itself), without scrolling. */
+function focusScreenStart(page: HTMLElement) {
+  const target = page.querySelector<HTMLElement>('h1') ?? page.querySelector<HTMLElement>('header') ?? page;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}
+
 let nextId = 1;
 
 export function NavigationStack({ initial }: { initial: ReactElement }) {
@@ -75,6 +96,10 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
   const handlers = useRef<{ screenId: number; handler: BackHandler }[]>([]);
   // The top entry whose entry animation has finished; below it, covered screens are hidden.
   const [settledId, setSettledId] = useState(entries[0].id);
+  const pages = useRef(new Map<number, HTMLDivElement>());
+  // Set by pop: the control to focus once the screen below is on top again.
+  const focusBack = useRef<HTMLElement | undefined>(undefined);
+  const shownTopId = useRef(entries[0].id);
 
   const update = useCallback((next: (prev: Entry[]) => Entry[]) => {
     const value = next(entriesRef.current);
@@ -86,15 +111,17 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
     const stack: StackApi = {
       push(_fromId, screen, options) {
         return new Promise((resolve) => {
+          const opener = focusedControl();
           update((prev) => [
             ...prev,
-            { id: nextId++, element: screen, transition: options?.transition ?? 'platform', resolve },
+            { id: nextId++, element: screen, transition: options?.transition ?? 'platform', resolve, opener },
           ]);
         });
       },
       pop(id, value) {
         const entry = entriesRef.current.find((e) => e.id === id);
         if (!entry || entriesRef.current.length <= 1) return;
+        if (entriesRef.current[entriesRef.current.length - 1].id === id) focusBack.current = entry.opener;
         update((prev) => prev.filter((e) => e.id !== id));
         entry.resolve?.(value);
       },
@@ -109,6 +136,7 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
                   element: screen,
                   transition: options?.transition ?? 'platform',
                   resolve: undefined,
+                  opener: e.opener,
                 }
               : e,
           ),
@@ -164,16 +192,50 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
     return () => clearTimeout(timer);
   }, [top.id, top.transition]);
 
+  // Focus follows navigation: a new top screen takes it at its heading, unless one of its own fields
+  // already took it (autoFocus); a closed screen hands it back to the control that opened it.
+  useEffect(() => {
+    if (shownTopId.current === top.id) return;
+    shownTopId.current = top.id;
+    const page = pages.current.get(top.id);
+    const back = focusBack.current;
+    focusBack.current = undefined;
+    if (!page) return;
+    if (back && back.isConnected && page.contains(back)) back.focus({ preventScroll: true });
+    else if (!page.contains(document.activeElement)) focusScreenStart(page);
+  }, [top.id]);
+
+  // The tab's title follows the top screen's level-1 heading. A heading that goes away for a while (the
+  // sign-in titles while the keyboard is up) keeps the title it gave.
+  useEffect(() => {
+    const page = pages.current.get(top.id);
+    if (!page) return;
+    let heading: string | undefined;
+    const apply = () => {
+      const text = page.querySelector('h1')?.textContent?.trim();
+      if (text) heading = text;
+      document.title = documentTitleFor(heading);
+    };
+    apply();
+    const observer = new MutationObserver(apply);
+    observer.observe(page, { subtree: true, childList: true, characterData: true });
+    return () => observer.disconnect();
+  }, [top.id]);
+
   const topSettled = settledId === top.id;
   return (
     <StackContext.Provider value={api}>
-      <div className="nav-stack">
+      <main className="nav-stack">
         {entries.map((e, i) => {
           const isTop = i === entries.length - 1;
           const hidden = !isTop && (topSettled || i < entries.length - 2);
           return (
             <div
               key={e.id}
+              ref={(el) => {
+                if (el) pages.current.set(e.id, el);
+                else pages.current.delete(e.id);
+              }}
               className={`nav-page${isTop && !topSettled ? ` nav-enter-${e.transition}` : ''}`}
               style={{ visibility: hidden ? 'hidden' : 'visible', zIndex: i }}
               aria-hidden={isTop ? undefined : true}
@@ -184,7 +246,7 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
             </div>
           );
         })}
-      </div>
+      </main>
     </StackContext.Provider>
   );
 }

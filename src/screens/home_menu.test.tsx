@@ -162,6 +162,30 @@ describe('ticker and carousel', () => {
     expect(current()).toBe('https://x/a.jpg');
   });
 
+  it.each([
+    { reduce: false, after: 'https://x/b.jpg' },
+    { reduce: true, after: 'https://x/a.jpg' },
+  ])('with reduced motion $reduce the carousel shows $after after 4 s', async ({ reduce, after }) => {
+    const media = (query: string) =>
+      ({
+        matches: reduce && query.includes('prefers-reduced-motion: reduce'),
+        addEventListener: () => {},
+        removeEventListener: () => {},
+      }) as unknown as MediaQueryList;
+    Object.defineProperty(window, 'matchMedia', { value: vi.fn(media), configurable: true });
+    try {
+      await AppPrefs.setStringList('slider_urls', ['https://x/a.jpg', 'https://x/b.jpg']);
+      await openMenu(6);
+      await advance(4000);
+      const current = [...screen.getByTestId('banner-carousel').querySelectorAll('img')].find(
+        (img) => img.closest('[aria-hidden="true"]') === null,
+      );
+      expect(current?.getAttribute('src')).toBe(after);
+    } finally {
+      delete (window as { matchMedia?: unknown }).matchMedia;
+    }
+  });
+
   it('one banner stands still', async () => {
     await AppPrefs.setStringList('slider_urls', ['https://x/only.jpg']);
     await openMenu(6);

@@ -30,6 +30,7 @@ import { isObject, textOf, type JsonObject } from '../services/json_values';
 import { useMounted } from '../ui/hooks';
 import { MessageColors, useMessageBar } from '../ui/message_bar';
 import { BRAND } from '../ui/theme';
+import { useReducedMotion } from '../ui/reduced_motion';
 
 export const WELCOME_TICKER = 'Welcome to Kavora! Stay tuned for latest updates.';
 export const RECHARGE_HEADING = 'Recharge & Bill Payments';
@@ -448,12 +449,13 @@ function Ticker({ text }: { text: string }) {
   const [boxRef, boxWidth] = useInnerWidth<HTMLDivElement>();
   const [textRef, textWidth] = useInnerWidth<HTMLSpanElement>();
   const track = useRef<HTMLDivElement | null>(null);
+  const still = useReducedMotion();
   const period = textWidth === undefined ? undefined : textWidth + TICKER_GAP_PX;
   const copies = period && boxWidth ? Math.ceil(boxWidth / period) + 1 : 2;
 
   useEffect(() => {
     const el = track.current;
-    if (!el || !period || typeof el.animate !== 'function') return;
+    if (!el || !period || still || typeof el.animate !== 'function') return;
     const runMs = (period / TICKER_SPEED_PX_S) * 1000;
     const total = runMs + TICKER_PAUSE_MS;
     // One pass moves the track by one copy and the gap, which lands on the same picture it began with.
@@ -466,7 +468,7 @@ function Ticker({ text }: { text: string }) {
       { duration: total, iterations: Infinity, easing: 'linear' },
     );
     return () => animation.cancel();
-  }, [period]);
+  }, [period, still]);
 
   return (
     <Box
@@ -512,12 +514,14 @@ function Carousel({ urls }: { urls: readonly string[] }) {
   const [touching, setTouching] = useState(false);
   const [dragX, setDragX] = useState(0);
   const startX = useRef<number | undefined>(undefined);
+  // Under reduced motion the banners change only when swiped.
+  const still = useReducedMotion();
 
   useEffect(() => {
-    if (n < 2 || touching) return;
+    if (n < 2 || touching || still) return;
     const timer = setTimeout(() => setPos((p) => p + 1), CAROUSEL_STEP_MS);
     return () => clearTimeout(timer);
-  }, [n, touching, pos]);
+  }, [n, touching, pos, still]);
 
   const end = () => {
     if (startX.current === undefined) return;

@@ -47,6 +47,17 @@ const REFRESH_FAILED = 'Refresh failed';
 const REFRESH_BROKEN = 'Unable to refresh wallet. Try again.';
 const POPUP_DELAY_MS = 1000;
 const TAB_GREY = '#94A3B8';
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  m: '-1px',
+  p: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
 
 const TABS = [
   { label: 'Home', icon: <GridViewRoundedIcon /> },
@@ -185,6 +196,10 @@ export function HomeScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F4F6FB' }}>
+      {/* Not drawn: names the screen by its tab for assistive technology and the browser tab. */}
+      <Box component="h1" sx={visuallyHidden}>
+        {TABS[selectedTab].label}
+      </Box>
       <Header
         balance={balance}
         balanceVisible={balanceVisible}
@@ -368,9 +383,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
   return (
     <Box
       component="nav"
-      role="tablist"
       sx={{
-        display: 'flex',
         bgcolor: '#FFFFFF',
         borderTop: '1px solid #E2E8F0',
         px: 1,
@@ -378,51 +391,53 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
         flexShrink: 0,
       }}
     >
-      {TABS.map((tab, i) => {
-        const active = i === selected;
-        return (
-          <Box
-            key={tab.label}
-            component="button"
-            role="tab"
-            aria-selected={active}
-            onClick={() => onSelect(i)}
-            sx={{
-              flex: 1,
-              border: 0,
-              background: 'none',
-              cursor: 'pointer',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 0.25,
-              py: 0.5,
-              color: active ? BRAND : TAB_GREY,
-              font: 'inherit',
-            }}
-          >
+      <Box role="tablist" sx={{ display: 'flex' }}>
+        {TABS.map((tab, i) => {
+          const active = i === selected;
+          return (
             <Box
+              key={tab.label}
+              component="button"
+              role="tab"
+              aria-selected={active}
+              onClick={() => onSelect(i)}
               sx={{
-                px: 2,
-                py: 0.25,
-                borderRadius: 999,
-                bgcolor: active ? '#E6EEFF' : 'transparent',
+                flex: 1,
+                border: 0,
+                background: 'none',
+                cursor: 'pointer',
                 display: 'flex',
-                transition: 'background-color 250ms',
-                '& svg': { transform: active ? 'scale(1.12)' : 'scale(1)', transition: 'transform 250ms' },
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 0.25,
+                py: 0.5,
+                color: active ? BRAND : TAB_GREY,
+                font: 'inherit',
               }}
             >
-              {tab.icon}
+              <Box
+                sx={{
+                  px: 2,
+                  py: 0.25,
+                  borderRadius: 999,
+                  bgcolor: active ? '#E6EEFF' : 'transparent',
+                  display: 'flex',
+                  transition: 'background-color 250ms',
+                  '& svg': { transform: active ? 'scale(1.12)' : 'scale(1)', transition: 'transform 250ms' },
+                }}
+              >
+                {tab.icon}
+              </Box>
+              <Typography
+                component="span"
+                sx={{ fontSize: 12, fontWeight: active ? 700 : 500, whiteSpace: 'nowrap' }}
+              >
+                {tab.label}
+              </Typography>
             </Box>
-            <Typography
-              component="span"
-              sx={{ fontSize: 12, fontWeight: active ? 700 : 500, whiteSpace: 'nowrap' }}
-            >
-              {tab.label}
-            </Typography>
-          </Box>
-        );
-      })}
+          );
+        })}
+      </Box>
     </Box>
   );
 }
@@ -442,6 +457,7 @@ function PopupBanner({
     <AppDialog
       open={open}
       onClose={onClose}
+      aria-label="Offer"
       slotProps={{ paper: { sx: { borderRadius: 4, overflow: 'visible', m: 3, position: 'relative' } } }}
     >
       <IconButton

@@ -35,7 +35,10 @@ export function useEntrance(
   return {
     sx: played
       ? {}
-      : { animation: `${fade} ${durationMs}ms ${fadeEasing}, ${slide} ${durationMs}ms ${EASE_OUT_CUBIC}` },
+      : {
+          animation: `${fade} ${durationMs}ms ${fadeEasing}, ${slide} ${durationMs}ms ${EASE_OUT_CUBIC}`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        },
     onAnimationEnd: (e: AnimationEvent) => {
       if (e.target === e.currentTarget && e.animationName === slide.name) setPlayed(true);
     },

@@ -241,6 +241,7 @@ const TransactionRow = memo(function TransactionRow({
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Avatar
           src={logo === '' ? undefined : safeUrl(providerLogoUrl(logo))}
+          alt=""
           sx={{ bgcolor: '#fff', border: '1px solid #E3E7EF' }}
         >
           <HideImageIcon sx={{ color: '#BDBDBD' }} />

@@ -2,6 +2,7 @@
 // upper half and three soft orbs that drift on one repeating clock.
 import { useEffect, useRef } from 'react';
 import './signin.css';
+import { prefersReducedMotion } from '../reduced_motion';
 
 export interface Orb {
   /** Any CSS colour; the orb fades from it to transparent. */
@@ -18,12 +19,6 @@ export interface BackdropProps {
   orbs: readonly Orb[];
   periodMs: number;
   dots?: boolean;
-}
-
-function reducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
 }
 
 export function SigninBackdrop({ from, to, orbs, periodMs, dots = false }: BackdropProps) {
@@ -43,7 +38,7 @@ export function SigninBackdrop({ from, to, orbs, periodMs, dots = false }: Backd
       });
     };
     place(0);
-    if (reducedMotion() || typeof requestAnimationFrame !== 'function') return;
+    if (prefersReducedMotion() || typeof requestAnimationFrame !== 'function') return;
     // The clock is drawn straight onto the orbs' styles: no React render per frame.
     const start = performance.now();
     let frame = requestAnimationFrame(function tick(now) {
