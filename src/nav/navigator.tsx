@@ -78,9 +78,18 @@ function focusedControl(): HTMLElement | undefined {
   return el instanceof HTMLElement && el !== document.body ? el : undefined;
 }
 
-/** Moves focus to the screen's level-1 heading (or its header, or the page itself), without scrolling. */
+/**
+ * The heading that names a screen: its level-1 heading, unless the screen marks a part of itself with
+ * `data-screen-title` (the sign-in card, whose level-2 heading names the step; the level-1 heading above
+ * it is a rotating tagline).
+ */
+function screenHeading(page: HTMLElement): HTMLElement | null {
+  return page.querySelector<HTMLElement>('[data-screen-title] h2') ?? page.querySelector<HTMLElement>('h1');
+}
+
+/** Moves focus to the screen's heading (or its header, or the page itself), without scrolling. */
 function focusScreenStart(page: HTMLElement) {
-  const target = page.querySelector<HTMLElement>('h1') ?? page.querySelector<HTMLElement>('header') ?? page;
+  const target = screenHeading(page) ?? page.querySelector<HTMLElement>('header') ?? page;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
 }
@@ -205,14 +214,14 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
     else if (!page.contains(document.activeElement)) focusScreenStart(page);
   }, [top.id]);
 
-  // The tab's title follows the top screen's level-1 heading. A heading that goes away for a while (the
+  // The tab's title follows the top screen's heading. A heading that goes away for a while (the
   // sign-in titles while the keyboard is up) keeps the title it gave.
   useEffect(() => {
     const page = pages.current.get(top.id);
     if (!page) return;
     let heading: string | undefined;
     const apply = () => {
-      const text = page.querySelector('h1')?.textContent?.trim();
+      const text = screenHeading(page)?.textContent?.trim();
       if (text) heading = text;
       document.title = documentTitleFor(heading);
     };

@@ -457,8 +457,12 @@ function PopupBanner({
     <AppDialog
       open={open}
       onClose={onClose}
-      aria-label="Offer"
-      slotProps={{ paper: { sx: { borderRadius: 4, overflow: 'visible', m: 3, position: 'relative' } } }}
+      slotProps={{
+        paper: {
+          'aria-label': 'Offer',
+          sx: { borderRadius: 4, overflow: 'visible', m: 3, position: 'relative' },
+        },
+      }}
     >
       <IconButton
         aria-label="Close"

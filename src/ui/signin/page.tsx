@@ -60,7 +60,7 @@ export function SigninPage({
             )}
           </header>
           <div {...cardEnter}>
-            <div className="signin-card" ref={cardRef}>
+            <div className="signin-card" ref={cardRef} data-screen-title>
               {children}
             </div>
           </div>
