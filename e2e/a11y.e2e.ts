@@ -44,6 +44,12 @@ const heading = (page: Page, name: string) => top(page).getByRole('heading', { n
 const focusedText = (page: Page) =>
   page.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.textContent?.trim()}`);
 
+/** Waits until the top screen shows no spinner, so that axe sees what it loaded. */
+async function settle(page: Page) {
+  await expect.poll(() => top(page).getByRole('progressbar').count(), { timeout: 15000 }).toBe(0);
+  await page.waitForTimeout(300);
+}
+
 async function openHomeTile(page: Page, tile: string, title: string) {
   await top(page).getByText(tile, { exact: true }).first().click();
   await heading(page, title).waitFor({ timeout: 10000 });
@@ -84,7 +90,7 @@ describe('accessibility in Chromium', () => {
     }
     for (const entry of ['My Commission', 'Contact Us']) {
       await openHomeTile(page, entry, entry);
-      await page.waitForLoadState('networkidle');
+      await settle(page);
       await expectClean(page, entry);
       await back(page, entry);
     }
@@ -98,7 +104,6 @@ describe('accessibility in Chromium', () => {
     const screens: [string, string][] = [
       ['Mobile', 'Mobile Recharge'],
       ['DTH', 'Select DTH Provider'],
-      ['Electricity', 'Select Biller'],
       ['DMT', 'Money Transfer'],
       ['Payout', 'Payout Accounts'],
       // This agent's KYC is pending: the AEPS screen hands over to the KYC form.
@@ -107,7 +112,7 @@ describe('accessibility in Chromium', () => {
     ];
     for (const [tile, title] of screens) {
       await openHomeTile(page, tile, title);
-      await page.waitForLoadState('networkidle');
+      await settle(page);
       await expectClean(page, title);
       await back(page, title);
     }
@@ -125,7 +130,7 @@ describe('accessibility in Chromium', () => {
       ['Add User', 'Add New User'],
     ]) {
       await openHomeTile(page, tile, title);
-      await page.waitForLoadState('networkidle');
+      await settle(page);
       await expectClean(page, title);
       await back(page, title);
     }

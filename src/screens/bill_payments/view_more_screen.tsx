@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Box, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { useNavigator } from '../../nav/navigator';
 import { useMounted } from '../../ui/hooks';
@@ -79,14 +79,12 @@ export function ViewMoreScreen() {
           ) : (
             <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
               {shown.map((s, i) => (
-                <ListItemButton
-                  key={`${s.id ?? 'x'}-${i}`}
-                  divider
-                  onClick={() => void nav.push(<BilllerListScreen serviceId={s.id ?? 0} />)}
-                >
-                  <ListItemText primary={s.service_name} />
-                  <ArrowForwardIosIcon fontSize="small" sx={{ color: 'text.secondary' }} />
-                </ListItemButton>
+                <ListItem key={`${s.id ?? 'x'}-${i}`} disablePadding divider>
+                  <ListItemButton onClick={() => void nav.push(<BilllerListScreen serviceId={s.id ?? 0} />)}>
+                    <ListItemText primary={s.service_name} />
+                    <ArrowForwardIosIcon fontSize="small" sx={{ color: 'text.secondary' }} />
+                  </ListItemButton>
+                </ListItem>
               ))}
             </List>
           )}
