@@ -137,6 +137,21 @@ describe('accessibility in Chromium', () => {
     expect(audit.found).toEqual({});
   });
 
+  it('loads with the app name, a favicon and no missing file', async () => {
+    const { page, context } = await newPhone(browser, { open: false });
+    const missing: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+    });
+    await page.goto(APP_URL);
+    expect(await page.title()).toBe('Kavora POS');
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+    expect((await page.request.get(new URL(icon!, APP_URL).href)).status()).toBe(200);
+    await page.getByText('Welcome back').waitFor({ timeout: 15000 });
+    expect(missing).toEqual([]);
+    await context.close();
+  });
+
   it('names the tab after each screen, moves focus to its heading and back to the tile', async () => {
     const { page } = await newPhone(browser);
     await page.getByText('Welcome back').waitFor({ timeout: 15000 });
