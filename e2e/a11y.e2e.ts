@@ -29,10 +29,20 @@ async function axeViolations(page: Page): Promise<string[]> {
 /** Runs axe on each screen state handed to it; the findings of all of them are checked at the end. */
 function axeAudit() {
   const found: Record<string, string[]> = {};
+  const check = async (page: Page, screenName: string) => {
+    const violations = await axeViolations(page);
+    if (violations.length > 0) found[screenName] = violations;
+  };
   return {
-    async check(page: Page, screenName: string) {
-      const violations = await axeViolations(page);
-      if (violations.length > 0) found[screenName] = violations;
+    check,
+    /** Opens each [entry, title] from the current screen, checks it once loaded, and goes back. */
+    async visit(page: Page, screens: readonly (readonly [string, string])[]) {
+      for (const [entry, title] of screens) {
+        await openHomeTile(page, entry, title);
+        await settle(page);
+        await check(page, title);
+        await back(page, title);
+      }
     },
     found,
   };
@@ -72,36 +82,33 @@ describe('accessibility in Chromium', () => {
 
   it('the sign-in, home tabs, a recharge, a report, profile and banking screens pass axe', async () => {
     const audit = axeAudit();
-    const expectClean = audit.check;
     const { page } = await newPhone(browser);
     await page.getByText('Welcome back').waitFor({ timeout: 15000 });
-    await expectClean(page, 'login');
+    await audit.check(page, 'login');
 
     await signIn(page, DEMO_AGENTS.directAgent);
     await page.getByRole('dialog').waitFor({ timeout: 10000 });
-    await expectClean(page, 'home with the popup banner');
+    await audit.check(page, 'home with the popup banner');
     await closePopup(page);
-    await expectClean(page, 'home');
+    await audit.check(page, 'home');
 
     for (const tab of ['Reports', 'Add Money', 'Profile']) {
       await page.getByRole('tab', { name: tab }).click();
       await expect.poll(() => page.title()).toBe(`${tab} – Kavora POS`);
-      await expectClean(page, `${tab} tab`);
+      await audit.check(page, `${tab} tab`);
     }
-    for (const entry of ['My Commission', 'Contact Us']) {
-      await openHomeTile(page, entry, entry);
-      await settle(page);
-      await expectClean(page, entry);
-      await back(page, entry);
-    }
+    await audit.visit(page, [
+      ['My Commission', 'My Commission'],
+      ['Contact Us', 'Contact Us'],
+    ]);
     await page.getByRole('tab', { name: 'Reports' }).click();
     await openHomeTile(page, 'Recharge Reports', 'Recharge Reports');
     await top(page).getByTestId('transaction-row').first().waitFor({ timeout: 10000 });
-    await expectClean(page, 'recharge reports');
+    await audit.check(page, 'recharge reports');
     await back(page, 'Recharge Reports');
 
     await page.getByRole('tab', { name: 'Home' }).click();
-    const screens: [string, string][] = [
+    const screens = [
       ['Mobile', 'Mobile Recharge'],
       ['DTH', 'Select DTH Provider'],
       ['DMT', 'Money Transfer'],
@@ -109,31 +116,20 @@ describe('accessibility in Chromium', () => {
       // This agent's KYC is pending: the AEPS screen hands over to the KYC form.
       ['AePs', 'Complate Manual KYC'],
       ['View All', 'Bill Payments Services'],
-    ];
-    for (const [tile, title] of screens) {
-      await openHomeTile(page, tile, title);
-      await settle(page);
-      await expectClean(page, title);
-      await back(page, title);
-    }
+    ] as const;
+    await audit.visit(page, screens);
     expect(audit.found).toEqual({});
   });
 
   it('the user-management screens pass axe', async () => {
     const audit = axeAudit();
-    const expectClean = audit.check;
     const { page } = await newPhone(browser);
     await signIn(page, DEMO_AGENTS.managerAgent);
     await closePopup(page);
-    for (const [tile, title] of [
+    await audit.visit(page, [
       ['User List', 'User List'],
       ['Add User', 'Add New User'],
-    ]) {
-      await openHomeTile(page, tile, title);
-      await settle(page);
-      await expectClean(page, title);
-      await back(page, title);
-    }
+    ]);
     expect(audit.found).toEqual({});
   });
 

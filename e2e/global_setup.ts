@@ -1,30 +1,19 @@
 // Builds the app against a demo backend on free localhost ports, serves both, and hands the URLs to the tests.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { preview } from 'vite';
 import { startDemoBackend } from '../demo-backend/src/server';
 import { probeHostFor } from '../scripts/settings.mjs';
+import { freePort } from './free_port';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     backendUrl: string;
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 export default async function setup(project: TestProject) {
