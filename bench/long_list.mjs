@@ -154,6 +154,10 @@ async function measureApp(browser, url) {
     await page.getByRole('tab', { name: 'Reports' }).click();
     await page.getByText('Ledger / Account').click();
     await page.getByTestId('ledger-row').first().waitFor();
+    // The clicks above leave the mouse resting on the list, and a list scrolled under a resting mouse
+    // gets hover events with every frame. The floor's page never sees the pointer, and a phone has
+    // none: take it off the page, so both scroll alike.
+    await page.mouse.move(-1, -1);
     // From the first page on, slowed down.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const scroll = await page.evaluate(scrollInPage, {

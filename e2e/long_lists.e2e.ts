@@ -84,8 +84,13 @@ describe('long lists', () => {
     await page.getByTestId('ledger-row').first().waitFor();
     const before = await count(LEDGER);
 
-    // Scroll until the spinner row goes: every page is in.
+    // The spinner row turns by itself (its picture runs its own animation): two looks a moment apart differ.
     const spinner = page.getByTestId('list-spinner');
+    const look = await spinner.screenshot();
+    await page.waitForTimeout(250);
+    expect((await spinner.screenshot()).equals(look)).toBe(false);
+
+    // Scroll until the spinner row goes: every page is in.
     let most = 0;
     for (let i = 0; i < 300 && (await spinner.count()) > 0; i++) {
       await scrollToEnd(page, 'report-scroll');

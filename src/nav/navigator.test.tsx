@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
-import { NavigationStack, useBackHandler, useNavigator } from './navigator';
+import { NavigationStack, useBackHandler, useNavigator, useScreenShown } from './navigator';
 
 let back: () => void = () => {};
 let exits = 0;
@@ -53,7 +53,33 @@ function WithDialog() {
   return <p>{open ? 'dialog open' : 'dialog closed'}</p>;
 }
 
+function Shown({ label }: { label: string }) {
+  const nav = useNavigator();
+  return (
+    <div>
+      <p>
+        {label} {useScreenShown() ? 'on view' : 'covered'}
+      </p>
+      <button onClick={() => void nav.push(<Shown label="top" />)}>open {label}</button>
+      <button onClick={() => nav.pop()}>close {label}</button>
+    </div>
+  );
+}
+
 describe('NavigationStack', () => {
+  it('tells a screen whether it is on view: covered once the screen above has come in, again on view when it closes', async () => {
+    const user = userEvent.setup();
+    render(<NavigationStack initial={<Shown label="home" />} />);
+    await user.click(screen.getByText('open home'));
+    // While the new screen slides in, the one below still shows.
+    expect(screen.getByText('home on view')).toBeInTheDocument();
+    // Once it is in (its entrance ends, or the navigator's timer says so), the one below is covered.
+    expect(await screen.findByText('home covered')).toBeInTheDocument();
+    expect(screen.getByText('top on view')).toBeInTheDocument();
+    await user.click(screen.getByText('close top'));
+    expect(await screen.findByText('home on view')).toBeInTheDocument();
+  });
+
   it('hands a popped value back to the pusher and keeps the covered screen state', async () => {
     const user = userEvent.setup();
     render(<NavigationStack initial={<Counter label="home" />} />);

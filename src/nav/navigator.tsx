@@ -63,6 +63,8 @@ interface StackApi {
 
 const StackContext = createContext<StackApi | null>(null);
 const ScreenIdContext = createContext<number>(-1);
+/** Whether the calling screen can be seen: false while another screen covers it. */
+const ScreenShownContext = createContext(true);
 
 export const TRANSITION_MS: Record<Transition, number> = { platform: 300, fade: 450, none: 0 };
 
@@ -251,7 +253,9 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
               inert={!isTop}
               onAnimationEnd={isTop ? () => setSettledId(e.id) : undefined}
             >
-              <ScreenIdContext.Provider value={e.id}>{e.element}</ScreenIdContext.Provider>
+              <ScreenIdContext.Provider value={e.id}>
+                <ScreenShownContext.Provider value={!hidden}>{e.element}</ScreenShownContext.Provider>
+              </ScreenIdContext.Provider>
             </div>
           );
         })}
@@ -297,6 +301,15 @@ export function useBackHandler(active: boolean, handler: () => boolean | void): 
     if (!active || !stack) return;
     return stack.addBackHandler(id, () => ref.current() !== false);
   }, [active, stack, id]);
+}
+
+/**
+ * Whether the calling screen is on view. A covered screen stays mounted, so anything it runs on its
+ * own (an endless animation, a timer that moves a banner) should wait while this is false: it costs
+ * the screen on top frames and shows nobody anything.
+ */
+export function useScreenShown(): boolean {
+  return useContext(ScreenShownContext);
 }
 
 /** A navigator-free wrapper for tests and previews: renders `children` as the only screen. */

@@ -186,6 +186,53 @@ describe('ticker and carousel', () => {
     }
   });
 
+  it('holds the banners and the announcement still while another screen covers the home', async () => {
+    // Layout for the announcement to measure, and an animation to watch.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly cb: ResizeObserverCallback) {}
+        observe() {
+          this.cb([{ contentRect: { width: 300 } } as ResizeObserverEntry], this as unknown as ResizeObserver);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const run = { pause: vi.fn(), play: vi.fn(), cancel: vi.fn() };
+    const animate = vi.fn(() => run as unknown as Animation);
+    const original = Element.prototype.animate;
+    Element.prototype.animate = animate;
+    try {
+      await AppPrefs.setStringList('slider_urls', ['https://x/a.jpg', 'https://x/b.jpg']);
+      await openMenu(6);
+      expect(animate).toHaveBeenCalled();
+      // The middle slide (a covered home is hidden from assistive technology as a whole).
+      const current = () =>
+        screen.getByTestId('banner-carousel').querySelector('[data-offset="0"] img')?.getAttribute('src');
+
+      screen.getByRole('button', { name: 'Micro ATM' }).click();
+      await vi.dynamicImportSettled();
+      // The new screen has come in (its entrance ends, or the navigator's timer says so).
+      await advance(400);
+      await advance(400);
+      expect(screen.getByText('Coming Soon')).toBeInTheDocument();
+      expect(run.pause).toHaveBeenCalled();
+      await advance(8000);
+      expect(current()).toBe('https://x/a.jpg');
+
+      run.play.mockClear();
+      fireEvent.click(screen.getByRole('button', { name: 'Go Back' }));
+      await advance(400);
+      expect(run.play).toHaveBeenCalled();
+      await advance(4000);
+      expect(current()).toBe('https://x/b.jpg');
+    } finally {
+      Element.prototype.animate = original;
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('one banner stands still', async () => {
     await AppPrefs.setStringList('slider_urls', ['https://x/only.jpg']);
     await openMenu(6);

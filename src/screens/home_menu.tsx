@@ -21,7 +21,7 @@ import HourglassTopRoundedIcon from '@mui/icons-material/HourglassTopRounded';
 import InsightsRoundedIcon from '@mui/icons-material/InsightsRounded';
 import MonetizationOnRoundedIcon from '@mui/icons-material/MonetizationOnRounded';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
-import { useNavigator } from '../nav/navigator';
+import { useNavigator, useScreenShown } from '../nav/navigator';
 import { ApiService } from '../services/api_service';
 import { AppPrefs } from '../services/app_prefs';
 import { isSafeUrl } from '../safe_url';
@@ -450,6 +450,8 @@ function Ticker({ text }: { text: string }) {
   const [textRef, textWidth] = useInnerWidth<HTMLSpanElement>();
   const track = useRef<HTMLDivElement | null>(null);
   const still = useReducedMotion();
+  const shown = useScreenShown();
+  const animation = useRef<Animation | null>(null);
   const period = textWidth === undefined ? undefined : textWidth + TICKER_GAP_PX;
   const copies = period && boxWidth ? Math.ceil(boxWidth / period) + 1 : 2;
 
@@ -459,7 +461,7 @@ function Ticker({ text }: { text: string }) {
     const runMs = (period / TICKER_SPEED_PX_S) * 1000;
     const total = runMs + TICKER_PAUSE_MS;
     // One pass moves the track by one copy and the gap, which lands on the same picture it began with.
-    const animation = el.animate(
+    const run = el.animate(
       [
         { transform: 'translateX(0)', offset: 0 },
         { transform: `translateX(${-period}px)`, offset: runMs / total },
@@ -467,8 +469,20 @@ function Ticker({ text }: { text: string }) {
       ],
       { duration: total, iterations: Infinity, easing: 'linear' },
     );
-    return () => animation.cancel();
+    animation.current = run;
+    return () => {
+      run.cancel();
+      animation.current = null;
+    };
   }, [period, still]);
+
+  // Under another screen the track holds where it is and goes on from there when the home is back.
+  useEffect(() => {
+    const run = animation.current;
+    if (!run) return;
+    if (shown) run.play();
+    else run.pause();
+  }, [shown, period, still]);
 
   return (
     <Box
@@ -516,12 +530,14 @@ function Carousel({ urls }: { urls: readonly string[] }) {
   const startX = useRef<number | undefined>(undefined);
   // Under reduced motion the banners change only when swiped.
   const still = useReducedMotion();
+  // Nor while another screen covers the home: the step would be drawn for nobody.
+  const shown = useScreenShown();
 
   useEffect(() => {
-    if (n < 2 || touching || still) return;
+    if (n < 2 || touching || still || !shown) return;
     const timer = setTimeout(() => setPos((p) => p + 1), CAROUSEL_STEP_MS);
     return () => clearTimeout(timer);
-  }, [n, touching, pos, still]);
+  }, [n, touching, pos, still, shown]);
 
   const end = () => {
     if (startX.current === undefined) return;

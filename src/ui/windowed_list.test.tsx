@@ -77,7 +77,8 @@ describe('WindowedList', () => {
     const list = await screen.findByRole('list', { name: 'Rows' });
     const items = screen.getAllByRole('listitem');
     expect(items.length).toBeGreaterThan(VIEW / ROW);
-    expect(items.length).toBeLessThan(20);
+    // About a screen: the view, four rows either side, rounded out to whole steps of four.
+    expect(items.length).toBeLessThan(24);
     expect(list.children).toHaveLength(items.length);
     // The list is as tall as all its rows, so the scroll bar and the paging distance stay true.
     expect(list.style.height).toBe(`${1000 * ROW}px`);
@@ -87,7 +88,36 @@ describe('WindowedList', () => {
     fireEvent.scroll(scroller);
     await screen.findByText('row 503');
     expect(screen.queryByText('row 0')).not.toBeInTheDocument();
-    expect(screen.getAllByRole('listitem').length).toBeLessThan(20);
+    expect(screen.getAllByRole('listitem').length).toBeLessThan(24);
+  });
+
+  it('draws rows in whole steps: a scroll within the drawn rows draws nothing new', async () => {
+    fakeLayout();
+    render(<Harness first={rows(0, 1000)} />);
+    await screen.findByRole('list', { name: 'Rows' });
+    const scroller = screen.getByTestId('scroll');
+    const drawnIndexes = () => screen.getAllByRole('listitem').map((li) => Number(li.dataset.index));
+
+    scroller.scrollTop = 500 * ROW;
+    fireEvent.scroll(scroller);
+    await screen.findByText('row 503');
+    const first = drawnIndexes();
+    expect(first[0] % 4).toBe(0);
+    expect((first[first.length - 1] + 1) % 4).toBe(0);
+
+    // One row further: still inside the drawn rows, so no row is drawn.
+    drawn.mockClear();
+    scroller.scrollTop = 501 * ROW;
+    fireEvent.scroll(scroller);
+    await act(async () => {});
+    expect(drawn).not.toHaveBeenCalled();
+    expect(drawnIndexes()).toEqual(first);
+
+    // Four rows further: the next step comes in together.
+    scroller.scrollTop = 505 * ROW;
+    fireEvent.scroll(scroller);
+    await screen.findByText(`row ${first[first.length - 1] + 4}`);
+    expect(drawn).toHaveBeenCalledTimes(4);
   });
 
   it('costs the same per page: rows already drawn are neither drawn again nor replaced', async () => {

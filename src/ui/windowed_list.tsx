@@ -8,33 +8,78 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   type CSSProperties,
   type Key,
   type ReactNode,
 } from 'react';
-import { Box, ButtonBase, CircularProgress, Typography, type SxProps, type Theme } from '@mui/material';
+import { Box, ButtonBase, Typography, useTheme, type SxProps, type Theme } from '@mui/material';
 import {
-  defaultRangeExtractor,
+  elementScroll,
+  observeElementOffset,
   observeElementRect,
-  useVirtualizer,
+  Virtualizer,
   type Range,
-  type Virtualizer,
+  type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 
 /** The view a list assumes while its scrolling element has no size yet (or no layout at all). */
 const FALLBACK_RECT = { width: 390, height: 844 };
 /** Rows drawn beyond each edge of the view, so a quick flick does not show blank space. */
 const OVERSCAN = 4;
+/**
+ * The drawn rows start and end at multiples of this: a scroll changes what is drawn once every few
+ * rows, with those rows together, instead of a row at a time with nearly every frame.
+ */
+const STEP = 4;
 
 /**
- * Without a ResizeObserver there is no layout to window by (jsdom): every row is drawn, as an
- * unwindowed list would. Every browser the app runs in has one.
+ * The rows to draw: the visible ones and the overscan, widened to whole steps. Without a
+ * ResizeObserver there is no layout to window by (jsdom): every row is drawn, as an unwindowed list
+ * would. Every browser the app runs in has one.
  */
 function rangeOf(range: Range): number[] {
-  if (typeof ResizeObserver !== 'undefined') return defaultRangeExtractor(range);
-  return Array.from({ length: range.count }, (_, i) => i);
+  const all = typeof ResizeObserver === 'undefined';
+  const first = all ? 0 : Math.max(0, Math.floor((range.startIndex - range.overscan) / STEP) * STEP);
+  const last = all
+    ? range.count - 1
+    : Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / STEP) * STEP - 1);
+  return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
+}
+
+type RowVirtualizer = Virtualizer<HTMLElement, Element>;
+
+/**
+ * The virtualizer of a list, drawn again only when what it draws changes: the rows in range (whole
+ * steps of them) or their places. A scroll that stays within the drawn rows draws nothing.
+ */
+function useRowVirtualizer(
+  options: Omit<VirtualizerOptions<HTMLElement, Element>, 'observeElementOffset' | 'scrollToFn' | 'onChange'>,
+): RowVirtualizer {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawn = useRef('');
+  const resolved: VirtualizerOptions<HTMLElement, Element> = {
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (instance) => {
+      const items = instance.getVirtualItems();
+      const first = items[0];
+      const last = items[items.length - 1];
+      const now =
+        first === undefined ? '' : `${first.index}:${first.start}:${last.index}:${last.end}:${instance.getTotalSize()}`;
+      if (now === drawn.current) return;
+      drawn.current = now;
+      redraw();
+    },
+  };
+  const [instance] = useState(() => new Virtualizer(resolved));
+  instance.setOptions(resolved);
+  useLayoutEffect(() => instance._didMount(), [instance]);
+  useLayoutEffect(() => instance._willUpdate());
+  return instance;
 }
 
 /** No size means no layout (a hidden screen, or jsdom): assume a phone's view rather than none. */
@@ -49,7 +94,7 @@ const observeRect: typeof observeElementRect = (instance, cb) =>
 const measureRow = (
   element: Element,
   entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLElement, Element>,
+  instance: RowVirtualizer,
 ): number => {
   const box = entry?.borderBoxSize?.[0];
   if (box) return Math.round(box.blockSize);
@@ -107,7 +152,23 @@ export interface WindowedListProps<T> {
 const containerStyle = (height: number): CSSProperties => ({ position: 'relative', height, width: '100%' });
 
 function WindowedListImpl<T>(props: WindowedListProps<T>) {
-  const { scrollElement, items, keys, renderItem, estimateSize, gap = 0, sx, label, footer } = props;
+  const { sx, footer, ...rows } = props;
+  // The padding and the footer stay put while the rows follow the scroll: only `Rows` is drawn
+  // again when the visible range moves.
+  return (
+    <>
+      <Box sx={sx}>
+        <Rows {...rows} />
+      </Box>
+      {footer}
+    </>
+  );
+}
+
+type RowsProps<T> = Omit<WindowedListProps<T>, 'sx' | 'footer'>;
+
+function RowsImpl<T>(props: RowsProps<T>) {
+  const { scrollElement, items, keys, renderItem, estimateSize, gap = 0, label } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
   const keysRef = useRef(keys);
@@ -117,7 +178,7 @@ function WindowedListImpl<T>(props: WindowedListProps<T>) {
   const getScrollElement = useCallback(() => scrollElement, [scrollElement]);
   const estimate = useCallback(() => estimateSize, [estimateSize]);
   const getItemKey = useCallback((index: number) => keysRef.current[index] ?? index, []);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useRowVirtualizer({
     count: items.length,
     getScrollElement,
     estimateSize: estimate,
@@ -129,8 +190,6 @@ function WindowedListImpl<T>(props: WindowedListProps<T>) {
     initialRect: FALLBACK_RECT,
     observeElementRect: observeRect,
     measureElement: measureRow,
-    // Rows are drawn in React's own next pass rather than synchronously inside each scroll event.
-    useFlushSync: false,
   });
 
   // Where the rows start inside the scrolling element (a refresh indicator or padding may come first).
@@ -148,25 +207,22 @@ function WindowedListImpl<T>(props: WindowedListProps<T>) {
   const total = virtualizer.getTotalSize();
   const style = useMemo(() => containerStyle(total), [total]);
   return (
-    <>
-      <Box sx={sx}>
-        <div ref={listRef} role="list" aria-label={label} style={style}>
-          {virtualizer.getVirtualItems().map((v) => (
-            <Slot
-              key={v.key}
-              index={v.index}
-              item={items[v.index]}
-              start={v.start - margin}
-              renderItem={renderItem}
-              measure={virtualizer.measureElement}
-            />
-          ))}
-        </div>
-      </Box>
-      {footer}
-    </>
+    <div ref={listRef} role="list" aria-label={label} style={style}>
+      {virtualizer.getVirtualItems().map((v) => (
+        <Slot
+          key={v.key}
+          index={v.index}
+          item={items[v.index]}
+          start={v.start - margin}
+          renderItem={renderItem}
+          measure={virtualizer.measureElement}
+        />
+      ))}
+    </div>
   );
 }
+
+const Rows = memo(RowsImpl) as typeof RowsImpl;
 
 /** Generic memo keeps the item type. */
 export const WindowedList = memo(WindowedListImpl) as typeof WindowedListImpl;
@@ -176,7 +232,7 @@ interface SlotProps<T> {
   item: T;
   start: number;
   renderItem: (item: T, index: number) => ReactNode;
-  measure: Virtualizer<HTMLElement, Element>['measureElement'];
+  measure: RowVirtualizer['measureElement'];
 }
 
 /** One placed row; drawn again only when its place or its row changes. */
@@ -213,6 +269,38 @@ export function useFillView(scrollElement: HTMLElement | null, fullPages: number
   }, [scrollElement, fullPages]);
 }
 
+/**
+ * The indeterminate circle of the Material spinner (its size, stroke and both motions) as an SVG image
+ * in `color`. An image runs its animation by itself; a spinner animated by the page's own styles has
+ * its style worked out again in every frame the page draws, and a list scrolled past its last row
+ * draws one with every frame.
+ */
+export function spinnerImage(color: string): string {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="22 22 44 44"><style>' +
+    '@keyframes r{from{transform:rotate(0deg)}to{transform:rotate(360deg)}}' +
+    '@keyframes d{0%{stroke-dasharray:1px,200px;stroke-dashoffset:0}' +
+    '50%{stroke-dasharray:100px,200px;stroke-dashoffset:-15px}' +
+    '100%{stroke-dasharray:1px,200px;stroke-dashoffset:-126px}}' +
+    'g{transform-origin:44px 44px;animation:r 1.4s linear infinite}' +
+    'circle{stroke-dasharray:80px,200px;animation:d 1.4s ease-in-out infinite}' +
+    `</style><g><circle cx="44" cy="44" r="20.2" fill="none" stroke="${color}" stroke-width="3.6"/></g></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+const SPINNER_BOX: CSSProperties = { display: 'inline-flex', width: 24, height: 24 };
+
+/** The spinner of a list's last row: a 24 px Material spinner in the theme's primary colour. */
+export const ListEndSpinner = memo(function ListEndSpinner({ label }: { label?: string }) {
+  const color = useTheme().palette.primary.main;
+  const src = useMemo(() => spinnerImage(color), [color]);
+  return (
+    <span role="progressbar" aria-label={label} style={SPINNER_BOX}>
+      <img src={src} alt="" width={24} height={24} />
+    </span>
+  );
+});
+
 /** The height of the loading row and of the failed-page row that takes its place, px. */
 const END_ROW_PX = 56;
 const END_ROW_SX = { display: 'flex', alignItems: 'center', justifyContent: 'center', height: END_ROW_PX };
@@ -221,7 +309,7 @@ const END_ROW_SX = { display: 'flex', alignItems: 'center', justifyContent: 'cen
 export const LoadingRow = memo(function LoadingRow({ label, testId }: { label?: string; testId?: string }) {
   return (
     <Box sx={END_ROW_SX} data-testid={testId}>
-      <CircularProgress size={24} aria-label={label} />
+      <ListEndSpinner label={label} />
     </Box>
   );
 });

@@ -10,6 +10,7 @@ import { useMounted } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { usePullToRefresh } from '../../ui/pull_to_refresh';
 import { resultMessage } from '../../ui/result_text';
+import { ListEndSpinner } from '../../ui/windowed_list';
 
 export const REPORT_PAGE_SIZE = 10;
 export const SEARCH_DEBOUNCE_MS = 600;
@@ -259,7 +260,7 @@ export function ReportScrollArea({
 export function ListSpinner() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }} data-testid="list-spinner">
-      <CircularProgress size={24} />
+      <ListEndSpinner />
     </Box>
   );
 }
