@@ -77,8 +77,8 @@ describe('WindowedList', () => {
     const list = await screen.findByRole('list', { name: 'Rows' });
     const items = screen.getAllByRole('listitem');
     expect(items.length).toBeGreaterThan(VIEW / ROW);
-    // About a screen: the view, four rows either side, rounded out to whole steps of four.
-    expect(items.length).toBeLessThan(24);
+    // About a screen: the view, two rows either side, rounded out to whole steps of four.
+    expect(items.length).toBeLessThan(20);
     expect(list.children).toHaveLength(items.length);
     // The list is as tall as all its rows, so the scroll bar and the paging distance stay true.
     expect(list.style.height).toBe(`${1000 * ROW}px`);
@@ -88,7 +88,7 @@ describe('WindowedList', () => {
     fireEvent.scroll(scroller);
     await screen.findByText('row 503');
     expect(screen.queryByText('row 0')).not.toBeInTheDocument();
-    expect(screen.getAllByRole('listitem').length).toBeLessThan(24);
+    expect(screen.getAllByRole('listitem').length).toBeLessThan(20);
   });
 
   it('draws rows in whole steps: a scroll within the drawn rows draws nothing new', async () => {

@@ -27,8 +27,11 @@ import {
 
 /** The view a list assumes while its scrolling element has no size yet (or no layout at all). */
 const FALLBACK_RECT = { width: 390, height: 844 };
-/** Rows drawn beyond each edge of the view, so a quick flick does not show blank space. */
-const OVERSCAN = 4;
+/**
+ * Rows drawn beyond each edge of the view (and more, up to a whole step), so a quick flick does not
+ * show blank space. Each one more is one more row to draw when a page comes in at the end.
+ */
+const OVERSCAN = 2;
 /**
  * The drawn rows start and end at multiples of this: a scroll changes what is drawn once every few
  * rows, with those rows together, instead of a row at a time with nearly every frame.
