@@ -197,7 +197,8 @@ describe('deleting', () => {
     expect(await screen.findByText('Beneficiary deleted successfully')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('Asha Rao')).not.toBeInTheDocument());
     expect(del.bodies).toEqual([{ login_key: null, user_id: null, mobile: '9000000001', bene_id: '11' }]);
-    expect(list.bodies).toHaveLength(2);
+    // The reload: waited for, so a slow one cannot land in the next test's backend.
+    await waitFor(() => expect(list.bodies).toHaveLength(2));
   });
 
   it.each<[string, Reply, string]>([
