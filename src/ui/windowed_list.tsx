@@ -44,11 +44,9 @@ const STEP = 4;
  * would. Every browser the app runs in has one.
  */
 function rangeOf(range: Range): number[] {
-  const all = typeof ResizeObserver === 'undefined';
-  const first = all ? 0 : Math.max(0, Math.floor((range.startIndex - range.overscan) / STEP) * STEP);
-  const last = all
-    ? range.count - 1
-    : Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / STEP) * STEP - 1);
+  if (typeof ResizeObserver === 'undefined') return Array.from({ length: range.count }, (_, i) => i);
+  const first = Math.max(0, Math.floor((range.startIndex - range.overscan) / STEP) * STEP);
+  const last = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / STEP) * STEP - 1);
   return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
 }
 
@@ -72,7 +70,9 @@ function useRowVirtualizer(
       const first = items[0];
       const last = items[items.length - 1];
       const now =
-        first === undefined ? '' : `${first.index}:${first.start}:${last.index}:${last.end}:${instance.getTotalSize()}`;
+        first === undefined
+          ? ''
+          : `${first.index}:${first.start}:${last.index}:${last.end}:${instance.getTotalSize()}`;
       if (now === drawn.current) return;
       drawn.current = now;
       redraw();
