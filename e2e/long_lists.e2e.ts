@@ -84,8 +84,12 @@ describe('long lists', () => {
     await page.getByTestId('ledger-row').first().waitFor();
     const before = await count(LEDGER);
 
-    // The spinner row turns by itself (its picture runs its own animation): two looks a moment apart differ.
+    // Below the view the spinner row draws no picture (a moving one would be painted again with
+    // every frame); on the screen it turns by itself: two looks a moment apart differ.
     const spinner = page.getByTestId('list-spinner');
+    await expect.poll(() => spinner.locator('img').count()).toBe(0);
+    await spinner.scrollIntoViewIfNeeded();
+    await spinner.locator('img').waitFor();
     const look = await spinner.screenshot();
     await page.waitForTimeout(250);
     expect((await spinner.screenshot()).equals(look)).toBe(false);

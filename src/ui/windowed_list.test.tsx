@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useCallback, useMemo, useState } from 'react';
-import { rowKeys, useScrollElement, WindowedList } from './windowed_list';
+import { ListEndSpinner, rowKeys, useScrollElement, WindowedList } from './windowed_list';
 
 interface Row {
   id?: number;
@@ -162,5 +162,32 @@ describe('rowKeys', () => {
     const first = ['3', undefined, '3', '9'];
     const more = [...first, '3', undefined, '4'];
     expect(rowKeys(more, (id) => id).slice(0, first.length)).toEqual(rowKeys(first, (id) => id));
+  });
+});
+
+describe('ListEndSpinner', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('moves only while it is on the screen, and stays a labelled progress bar throughout', () => {
+    let report: (onScreen: boolean) => void = () => {};
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: (entries: { isIntersecting: boolean }[]) => void) {
+          report = (onScreen) => cb([{ isIntersecting: onScreen }]);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { container } = render(<ListEndSpinner label="Loading more" />);
+    const bar = screen.getByRole('progressbar', { name: 'Loading more' });
+    // Below the view (a list's end is often within a screen or two of it): nothing to paint.
+    expect(container.querySelector('img')).toBeNull();
+    act(() => report(true));
+    expect(bar.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
+    act(() => report(false));
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Loading more' })).toBe(bar);
   });
 });

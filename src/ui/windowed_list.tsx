@@ -297,12 +297,33 @@ const SPINNER_BOX: CSSProperties = { display: 'inline-flex', width: 24, height: 
 export const ListEndSpinner = memo(function ListEndSpinner({ label }: { label?: string }) {
   const color = useTheme().palette.primary.main;
   const src = useMemo(() => spinnerImage(color), [color]);
+  const onView = useOnView();
   return (
-    <span role="progressbar" aria-label={label} style={SPINNER_BOX}>
-      <img src={src} alt="" width={24} height={24} />
+    <span role="progressbar" aria-label={label} style={SPINNER_BOX} ref={onView.ref}>
+      {onView.shown && <img src={src} alt="" width={24} height={24} />}
     </span>
   );
 });
+
+/**
+ * Whether the element is on the screen. A moving picture is painted again with every frame while it
+ * is near the view, even below the edge, so the spinner only moves while it can be seen. Without an
+ * IntersectionObserver (jsdom) it counts as shown.
+ */
+function useOnView() {
+  const [shown, setShown] = useState(typeof IntersectionObserver === 'undefined');
+  const [element, ref] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setShown(last.isIntersecting);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return { shown, ref };
+}
 
 /** The height of the loading row and of the failed-page row that takes its place, px. */
 const END_ROW_PX = 56;
