@@ -32,6 +32,12 @@ function fakeLayout() {
 }
 
 const drawn = vi.fn();
+/** Lets the rows held for later frames come in. */
+async function nextFrames(frames = 3) {
+  for (let i = 0; i < frames; i++) {
+    await act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+  }
+}
 const rows = (from: number, n: number): Row[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name: `row ${from + i}` }));
 
@@ -101,6 +107,7 @@ describe('WindowedList', () => {
     scroller.scrollTop = 500 * ROW;
     fireEvent.scroll(scroller);
     await screen.findByText('row 503');
+    await nextFrames();
     const first = drawnIndexes();
     expect(first[0] % 4).toBe(0);
     expect((first[first.length - 1] + 1) % 4).toBe(0);
@@ -120,10 +127,41 @@ describe('WindowedList', () => {
     expect(drawn).toHaveBeenCalledTimes(4);
   });
 
+  it('draws the rows on the screen at once and those beyond it a few a frame', async () => {
+    fakeLayout();
+    render(<Harness first={rows(0, 3)} />);
+    await screen.findByText('row 2');
+    await nextFrames();
+    // A page comes in: rows 3 to 8 are on the screen (844 px of 100 px rows); 9 to 11 are beyond it.
+    drawn.mockClear();
+    act(() => append(rows(3, 20)));
+    for (let i = 3; i <= 8; i++) expect(screen.getByText(`row ${i}`)).toBeInTheDocument();
+    expect(screen.queryByText('row 9')).not.toBeInTheDocument();
+    expect(drawn).toHaveBeenCalledTimes(6);
+    await nextFrames();
+    expect(screen.getByText('row 11')).toBeInTheDocument();
+    expect(drawn).toHaveBeenCalledTimes(9);
+
+    // A jump far down: the rows on the screen at once, then at most four more with each frame.
+    const scroller = screen.getByTestId('scroll');
+    act(() => append(rows(23, 977)));
+    drawn.mockClear();
+    scroller.scrollTop = 500 * ROW;
+    fireEvent.scroll(scroller);
+    await screen.findByText('row 508');
+    const onScreen = drawn.mock.calls.length;
+    expect(onScreen).toBe(9);
+    await nextFrames(1);
+    expect(drawn.mock.calls.length - onScreen).toBe(4);
+    await nextFrames(1);
+    expect(drawn.mock.calls.length - onScreen).toBe(7);
+  });
+
   it('costs the same per page: rows already drawn are neither drawn again nor replaced', async () => {
     fakeLayout();
     render(<Harness first={rows(0, 20)} />);
     const firstRow = (await screen.findByText('row 0')).parentElement;
+    await nextFrames();
     const before = drawn.mock.calls.length;
     expect(before).toBeLessThan(20);
 

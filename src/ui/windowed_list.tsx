@@ -22,6 +22,7 @@ import {
   observeElementRect,
   Virtualizer,
   type Range,
+  type VirtualItem,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 
@@ -208,10 +209,11 @@ function RowsImpl<T>(props: RowsProps<T>) {
   }, [scrollElement, margin]);
 
   const total = virtualizer.getTotalSize();
+  const drawnNow = useDrawnInTurn(virtualizer);
   const style = useMemo(() => containerStyle(total), [total]);
   return (
     <div ref={listRef} role="list" aria-label={label} style={style}>
-      {virtualizer.getVirtualItems().map((v) => (
+      {drawnNow.map((v) => (
         <Slot
           key={v.key}
           index={v.index}
@@ -226,6 +228,45 @@ function RowsImpl<T>(props: RowsProps<T>) {
 }
 
 const Rows = memo(RowsImpl) as typeof RowsImpl;
+
+/** New rows that come into the page in one frame, at most, unless more are on the screen. */
+const NEW_ROWS_PER_FRAME = 4;
+
+/**
+ * The virtualizer's rows to draw now. Rows on the screen are drawn at once; rows beyond its edges
+ * that are not in the page yet come a few a frame, nearest the view first, so a page arriving is not
+ * laid out and painted in one long frame.
+ */
+function useDrawnInTurn(virtualizer: RowVirtualizer): VirtualItem[] {
+  const drawn = useRef<ReadonlySet<Key>>(new Set());
+  const [, nextTurn] = useReducer((n: number) => n + 1, 0);
+  const all = virtualizer.getVirtualItems();
+  const visible = virtualizer.range;
+  let now = all;
+  let held = 0;
+  if (visible !== null && typeof ResizeObserver !== 'undefined') {
+    const distance = (i: number) =>
+      i < visible.startIndex ? visible.startIndex - i : i > visible.endIndex ? i - visible.endIndex : 0;
+    const fresh = all.filter((v) => !drawn.current.has(v.key));
+    const onScreen = fresh.filter((v) => distance(v.index) === 0).length;
+    const later = fresh
+      .filter((v) => distance(v.index) > 0)
+      .sort((a, b) => distance(a.index) - distance(b.index))
+      .slice(Math.max(0, NEW_ROWS_PER_FRAME - onScreen));
+    held = later.length;
+    if (held > 0) {
+      const wait = new Set(later.map((v) => v.key));
+      now = all.filter((v) => !wait.has(v.key));
+    }
+  }
+  useLayoutEffect(() => {
+    drawn.current = new Set(now.map((v) => v.key));
+    if (held === 0) return;
+    const frame = requestAnimationFrame(nextTurn);
+    return () => cancelAnimationFrame(frame);
+  });
+  return now;
+}
 
 /** Generic memo keeps the item type. */
 export const WindowedList = memo(WindowedListImpl) as typeof WindowedListImpl;
