@@ -85,14 +85,22 @@ describe('long lists', () => {
     const before = await count(LEDGER);
 
     // Below the view the spinner row draws no picture (a moving one would be painted again with
-    // every frame); on the screen it turns by itself: two looks a moment apart differ.
+    // every frame); on the screen it turns by itself: two looks of it a moment apart differ. The next
+    // page is held back meanwhile, so the spinner stays where it is (then every page goes through).
     const spinner = page.getByTestId('list-spinner');
     await expect.poll(() => spinner.locator('img').count()).toBe(0);
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(`**${LEDGER}`, async (route) => {
+      await held;
+      await route.continue();
+    });
     await spinner.scrollIntoViewIfNeeded();
     await spinner.locator('img').waitFor();
     const look = await spinner.screenshot();
     await page.waitForTimeout(250);
     expect((await spinner.screenshot()).equals(look)).toBe(false);
+    release();
 
     // Scroll until the spinner row goes: every page is in.
     let most = 0;
