@@ -33,6 +33,15 @@ export function LedgerReportScreen() {
 
 const renderLedgerRow = (row: JsonObject) => <LedgerRow row={row} />;
 
+// The Material arrows, as the icon components draw them, but as a background picture of the row's
+// arrow box: one plain box to lay out and paint instead of an SVG element and its path.
+const ARROW_DOWN = 'm20 12-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8z';
+const ARROW_UP = 'm4 12 1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8z';
+const arrowImage = (path: string, color: string) =>
+  `url("data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="${path}"/></svg>`,
+  )}")`;
+
 // A ledger can run to a thousand rows, and each row that scrolls into view should cost as little as
 // its looks allow: plain elements whose looks come from classes set once for the screen, so a row
 // sets no inline styles and rows of one kind share their computed styles. Each row picks one of
@@ -42,17 +51,11 @@ const LEDGER_STYLES = {
   '.ledger-card': { padding: 12, borderRadius: 8, display: 'flex', gap: 12 },
   '.ledger-card.credit': { background: '#C8E6C9' },
   '.ledger-card.debit': { background: '#FFCDD2' },
-  '.ledger-arrow': {
-    marginTop: 2,
-    width: '1em',
-    height: '1em',
-    fontSize: '1.5rem',
-    fill: 'currentColor',
-    flexShrink: 0,
-    userSelect: 'none',
-  },
-  '.ledger-arrow.credit': { color: '#4CAF50' },
-  '.ledger-arrow.debit': { color: '#FF5252' },
+  '.ledger-arrow': { marginTop: 2, width: 24, height: 24, flexShrink: 0, backgroundSize: 'contain' },
+  '.ledger-arrow.down.credit': { backgroundImage: arrowImage(ARROW_DOWN, '#4CAF50') },
+  '.ledger-arrow.down.debit': { backgroundImage: arrowImage(ARROW_DOWN, '#FF5252') },
+  '.ledger-arrow.up.credit': { backgroundImage: arrowImage(ARROW_UP, '#4CAF50') },
+  '.ledger-arrow.up.debit': { backgroundImage: arrowImage(ARROW_UP, '#FF5252') },
   '.ledger-middle': { flex: 1, minWidth: 0 },
   '.ledger-title': { margin: 0, fontWeight: 600, lineHeight: 1.5 },
   '.ledger-line': BODY2,
@@ -65,9 +68,6 @@ const LEDGER_STYLES = {
   '.ledger-amount.credit': { color: '#2E7D32' },
   '.ledger-amount.debit': { color: '#C62828' },
 } as const;
-// The Material arrows drawn as plain SVG, as the icon components would draw them.
-const ARROW_DOWN = 'm20 12-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8z';
-const ARROW_UP = 'm4 12 1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8z';
 
 const LedgerRow = memo(function LedgerRow({ row }: { row: JsonObject }) {
   const fundType = fundTypeOf(row);
@@ -78,15 +78,7 @@ const LedgerRow = memo(function LedgerRow({ row }: { row: JsonObject }) {
   const tone = fundType === 'Credit' ? 'credit' : 'debit';
   return (
     <div className={`ledger-card ${ground}`} data-testid="ledger-row">
-      <svg
-        className={`ledger-arrow ${tone}`}
-        viewBox="0 0 24 24"
-        aria-hidden="true"
-        focusable="false"
-        data-testid="ledger-arrow"
-      >
-        <path d={credit ? ARROW_DOWN : ARROW_UP} />
-      </svg>
+      <span className={`ledger-arrow ${credit ? 'down' : 'up'} ${tone}`} data-testid="ledger-arrow" />
       <div className="ledger-middle">
         <p className="ledger-title">{textOr(row.remark, '')}</p>
         <p className="ledger-line">{`Order ID: ${textOr(row.order_id, '-')}`}</p>

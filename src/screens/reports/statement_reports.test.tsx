@@ -195,6 +195,16 @@ describe('statement rows', () => {
     expect(none).toHaveStyle({ backgroundColor: '#FFCDD2' });
     expect(within(none).getByText('Debit/Credit Amount: 12')).toBeInTheDocument();
     expect(within(none).getByText('Order ID: -')).toBeInTheDocument();
+    // The arrow points down for any credit and up otherwise; it is green only for an exact "Credit".
+    const arrow = (row: HTMLElement) =>
+      getComputedStyle(within(row).getByTestId('ledger-arrow')).backgroundImage;
+    const DOWN = encodeURIComponent('m20 12');
+    expect(arrow(lower)).toContain(encodeURIComponent('#FF5252'));
+    expect(arrow(lower)).toContain(DOWN);
+    expect(arrow(exact)).toContain(encodeURIComponent('#4CAF50'));
+    expect(arrow(exact)).toContain(DOWN);
+    expect(arrow(none)).toContain(encodeURIComponent('#FF5252'));
+    expect(arrow(none)).not.toContain(DOWN);
   });
 
   it('opens a fund movement in the details sheet', async () => {
