@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { everythingStored } from '../test/browser_storage';
 import { secureStore } from './secure_store';
 
@@ -75,5 +75,25 @@ describe('browser secure store', () => {
     await store.clear();
     expect(await store.get('login_key')).toBeNull();
     expect(await rawEntries()).toEqual({ master: undefined, item: undefined });
+  });
+
+  it('keeps one connection, and lets the database go when another page deletes it', async () => {
+    const store = secureStore();
+    await store.set('login_key', SECRET);
+    const open = vi.spyOn(indexedDB, 'open');
+    for (let i = 0; i < 5; i++) expect(await store.get('login_key')).toBe(SECRET);
+    expect(open).not.toHaveBeenCalled();
+
+    // A held connection would block the deletion for good.
+    await new Promise<void>((resolve, reject) => {
+      const del = indexedDB.deleteDatabase('kavora_secure_store');
+      del.onsuccess = () => resolve();
+      del.onerror = () => reject(del.error);
+    });
+    expect(await store.get('login_key')).toBeNull();
+    await store.set('login_key', SECRET);
+    expect(await store.get('login_key')).toBe(SECRET);
+    expect(open).toHaveBeenCalledTimes(1);
+    open.mockRestore();
   });
 });

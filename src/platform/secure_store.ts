@@ -55,27 +55,53 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
+/**
+ * One connection for the page's life: every request reads the sign-in key, and opening the database
+ * for each read cost more than the read. It is dropped (and opened again at the next use) when it
+ * closes or another page wants to upgrade or delete the database.
+ */
+function connection(): () => Promise<IDBDatabase> {
+  let open: Promise<IDBDatabase> | undefined;
+  return () => {
+    open ??= openDb().then(
+      (db) => {
+        const drop = () => {
+          if (open === opened) open = undefined;
+        };
+        const opened = open;
+        db.onclose = drop;
+        db.onversionchange = () => {
+          db.close();
+          drop();
+        };
+        return db;
+      },
+      (error: unknown) => {
+        open = undefined;
+        throw error;
+      },
+    );
+    return open;
+  };
+}
+
 /** Runs `work` in one transaction and resolves with its value once the transaction has committed. */
 async function inTransaction<T>(
+  db: IDBDatabase,
   mode: IDBTransactionMode,
   work: (keys: IDBObjectStore, items: IDBObjectStore) => Promise<T>,
 ): Promise<T> {
-  const db = await openDb();
-  try {
-    const tx = db.transaction([KEYS, ITEMS], mode);
-    const done = new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onabort = () => reject(tx.error ?? new Error('Secure store transaction aborted'));
-      tx.onerror = () => reject(tx.error ?? new Error('Secure store transaction failed'));
-    });
-    // When `work` fails first, its error is the one reported; don't leave this one unhandled.
-    done.catch(() => undefined);
-    const value = await work(tx.objectStore(KEYS), tx.objectStore(ITEMS));
-    await done;
-    return value;
-  } finally {
-    db.close();
-  }
+  const tx = db.transaction([KEYS, ITEMS], mode);
+  const done = new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('Secure store transaction aborted'));
+    tx.onerror = () => reject(tx.error ?? new Error('Secure store transaction failed'));
+  });
+  // When `work` fails first, its error is the one reported; don't leave this one unhandled.
+  done.catch(() => undefined);
+  const value = await work(tx.objectStore(KEYS), tx.objectStore(ITEMS));
+  await done;
+  return value;
 }
 
 function browserSecureStore(): SecureStore {
@@ -88,17 +114,23 @@ function browserSecureStore(): SecureStore {
     return run;
   };
 
-  const readKey = () =>
-    inTransaction('readonly', async (keys) => (await request(keys.get(MASTER))) as CryptoKey | undefined);
+  const db = connection();
+  const run = async <T>(
+    mode: IDBTransactionMode,
+    work: (keys: IDBObjectStore, items: IDBObjectStore) => Promise<T>,
+  ): Promise<T> => inTransaction(await db(), mode, work);
 
   const masterKey = async (): Promise<CryptoKey> => {
-    const existing = await readKey();
+    const existing = await run(
+      'readonly',
+      async (keys) => (await request(keys.get(MASTER))) as CryptoKey | undefined,
+    );
     if (existing) return existing;
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
-    await inTransaction('readwrite', async (keys) => request(keys.put(key, MASTER)));
+    await run('readwrite', async (keys) => request(keys.put(key, MASTER)));
     return key;
   };
 
@@ -108,11 +140,14 @@ function browserSecureStore(): SecureStore {
   return {
     get: (name) =>
       serial(async () => {
-        const key = await readKey();
-        if (!key) return null;
-        const sealed = (await inTransaction('readonly', async (_k, items) => request(items.get(name)))) as
-          Sealed | undefined;
-        if (!sealed) return null;
+        // The key and the sealed value in one read.
+        const [key, sealed] = await run('readonly', async (keys, items) =>
+          Promise.all([
+            request(keys.get(MASTER)) as Promise<CryptoKey | undefined>,
+            request(items.get(name)) as Promise<Sealed | undefined>,
+          ]),
+        );
+        if (!key || !sealed) return null;
         const plain = await crypto.subtle.decrypt(
           { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: aad(name) },
           key,
@@ -130,13 +165,13 @@ function browserSecureStore(): SecureStore {
           new TextEncoder().encode(value),
         );
         const sealed: Sealed = { iv, data };
-        await inTransaction('readwrite', async (_k, items) => request(items.put(sealed, name)));
+        await run('readwrite', async (_k, items) => request(items.put(sealed, name)));
       }),
     remove: (name) =>
-      serial(() => inTransaction('readwrite', async (_k, items) => void (await request(items.delete(name))))),
+      serial(() => run('readwrite', async (_k, items) => void (await request(items.delete(name))))),
     clear: () =>
       serial(() =>
-        inTransaction('readwrite', async (keys, items) => {
+        run('readwrite', async (keys, items) => {
           await request(items.clear());
           // A fresh key for the next sign-in: anything sealed before the clear stays unreadable.
           await request(keys.clear());
