@@ -74,7 +74,7 @@ function scrollInPage({ selector, busy, speed, longTaskMs }) {
     const tick = (now) => {
       frames += 1;
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      const loading = busy !== null && document.querySelector(busy) !== null;
+      const loading = atEnd && busy !== null && document.querySelector(busy) !== null;
       if (atEnd && !loading) {
         const seconds = (performance.now() - started) / 1000;
         observer.disconnect();
