@@ -2,8 +2,9 @@
 // submits the field and report load failures in a message bar; the recharge and bill-payment reports
 // search 600 ms after the last change and fail silently. Both page by 10 rows and keep a reply of an
 // earlier query (an older search, range or refresh) out of the list that replaced it.
-import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref, type UIEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
+import { useForkRef } from '@mui/material/utils';
 import type { ApiResult } from '../../services/api_service';
 import { asArray, asInt, asObject, isObject, type JsonObject } from '../../services/json_values';
 import { useMounted } from '../../ui/hooks';
@@ -224,8 +225,9 @@ const SCROLL_AREA_SX = {
 /**
  * The scrolling body of a report: asks for more near the end, and refreshes on a pull from the top
  * while `pullable` (the empty text cannot be pulled). The pull indicator stays until the refresh ends.
+ * Drawn again only when its props change: keep `children` the same element while the rows stay.
  */
-export function ReportScrollArea({
+export const ReportScrollArea = memo(function ReportScrollArea({
   onNearEnd,
   onRefresh,
   pullable,
@@ -240,13 +242,25 @@ export function ReportScrollArea({
   children: ReactNode;
 }) {
   const { handlers, refreshing } = usePullToRefresh(onRefresh, pullable);
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const ref = useForkRef(scrollRef, setElement);
+  const nearEnd = useRef(onNearEnd);
+  nearEnd.current = onNearEnd;
 
-  const onScroll = (e: UIEvent<HTMLElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_MORE_WITHIN_PX) onNearEnd();
-  };
+  // A plain passive listener: the check runs with every scrolled frame, and going through React's
+  // event system for it cost more than the check.
+  useEffect(() => {
+    if (!element) return;
+    const onScroll = () => {
+      if (element.scrollHeight - element.scrollTop - element.clientHeight <= LOAD_MORE_WITHIN_PX) {
+        nearEnd.current();
+      }
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [element]);
   return (
-    <Box ref={scrollRef} sx={SCROLL_AREA_SX} onScroll={onScroll} data-testid="report-scroll" {...handlers}>
+    <Box ref={ref} sx={SCROLL_AREA_SX} data-testid="report-scroll" {...handlers}>
       {refreshing && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
           <CircularProgress size={24} aria-label="Refreshing" />
@@ -255,7 +269,7 @@ export function ReportScrollArea({
       {children}
     </Box>
   );
-}
+});
 
 export function ListSpinner() {
   return (
@@ -264,6 +278,9 @@ export function ListSpinner() {
     </Box>
   );
 }
+
+/** The loading row as one element, so a list's footer stays the same while a page loads. */
+export const LIST_SPINNER = <ListSpinner />;
 
 export function EmptyText({ text }: { text: string }) {
   return (

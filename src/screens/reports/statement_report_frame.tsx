@@ -7,7 +7,7 @@ import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { DateRangeBox, DateRangeDialog } from './date_range_dialog';
 import {
   EmptyText,
-  ListSpinner,
+  LIST_SPINNER,
   ReportScrollArea,
   usePagedReport,
   type ReportLoad,
@@ -75,6 +75,27 @@ export function StatementReportFrame(props: StatementReportProps) {
   const keys = useMemo(() => rowKeys(report.rows, (row) => textOf(row[idKey])), [report.rows, idKey]);
   const showList = report.rows.length > 0 || report.loading;
   const spinner = props.spinnerOnlyWhileLoading ? report.hasMore && report.loading : report.hasMore;
+  const { renderRow, rowHeight, emptyText } = props;
+  // The same element while the rows stay: a load starting redraws neither the scrolling area nor the list.
+  const body = useMemo(
+    () =>
+      showList ? (
+        <WindowedList
+          scrollElement={scrollElement}
+          items={report.rows}
+          keys={keys}
+          renderItem={renderRow}
+          estimateSize={rowHeight}
+          gap={ROW_GAP}
+          sx={LIST_PADDING}
+          label={title}
+          footer={spinner ? LIST_SPINNER : null}
+        />
+      ) : (
+        <EmptyText text={emptyText} />
+      ),
+    [showList, scrollElement, report.rows, keys, renderRow, rowHeight, title, spinner, emptyText],
+  );
 
   return (
     <Box sx={FRAME_SX}>
@@ -93,21 +114,7 @@ export function StatementReportFrame(props: StatementReportProps) {
         onRefresh={report.refresh}
         pullable={showList}
       >
-        {showList ? (
-          <WindowedList
-            scrollElement={scrollElement}
-            items={report.rows}
-            keys={keys}
-            renderItem={props.renderRow}
-            estimateSize={props.rowHeight}
-            gap={ROW_GAP}
-            sx={LIST_PADDING}
-            label={props.title}
-            footer={spinner ? <ListSpinner /> : null}
-          />
-        ) : (
-          <EmptyText text={props.emptyText} />
-        )}
+        {body}
       </ReportScrollArea>
       <DateRangeDialog
         open={picking}

@@ -29,7 +29,7 @@ import { RechargeReceiptScreen } from '../mobile_recharge/recharge_receipt_scree
 import { DateRangeBox, DateRangeDialog } from './date_range_dialog';
 import {
   EmptyText,
-  ListSpinner,
+  LIST_SPINNER,
   ReportScrollArea,
   usePagedReport,
   type ReportLoad,
@@ -150,7 +150,7 @@ export function TransactionReports({ title, load }: { title: string; load: Repor
             gap={10}
             sx={LIST_PADDING}
             label={title}
-            footer={report.loadingMore ? <ListSpinner /> : null}
+            footer={report.loadingMore ? LIST_SPINNER : null}
           />
         )}
       </ReportScrollArea>
