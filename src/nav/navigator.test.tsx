@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -168,6 +168,29 @@ describe('NavigationStack: title and focus', () => {
     // The replaced screen's opener is still the one to return to.
     act(() => back());
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('drops the caret a tap left in text when the next screen opens or comes back', async () => {
+    // Clicks that do not move the selection themselves, so only the navigator's handling shows.
+    render(<NavigationStack initial={<Titled title="Home" />} />);
+    const putCaret = (node: Node, at: number) => {
+      const range = document.createRange();
+      range.setStart(node, at);
+      document.getSelection()?.removeAllRanges();
+      document.getSelection()?.addRange(range);
+    };
+    // Waits for the screen that comes to the top to take the focus.
+    const open = async (name: string) => {
+      const before = document.activeElement;
+      fireEvent.click(screen.getByRole('button', { name }));
+      await waitFor(() => expect(document.activeElement).not.toBe(before));
+    };
+    putCaret(screen.getByRole('heading', { name: 'Home' }).firstChild as Node, 1);
+    await open('open plans');
+    expect(document.getSelection()?.type).toBe('None');
+    putCaret(screen.getByRole('heading', { name: 'Plans' }).firstChild as Node, 2);
+    await open('close Plans');
+    expect(document.getSelection()?.type).toBe('None');
   });
 
   it('leaves focus on a field that took it when its screen opened', async () => {

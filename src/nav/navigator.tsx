@@ -89,6 +89,19 @@ function screenHeading(page: HTMLElement): HTMLElement | null {
   return page.querySelector<HTMLElement>('[data-screen-title] h2') ?? page.querySelector<HTMLElement>('h1');
 }
 
+/**
+ * A tap on text leaves a caret there (an empty selection) even where nothing can be edited, and the
+ * browser works its place out again with every frame of a scroll. The screen that takes the focus
+ * starts without one, unless a text field has it; a selection of some text stays.
+ */
+function dropCaret() {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) return;
+  if (active instanceof HTMLElement && active.isContentEditable) return;
+  const selection = document.getSelection();
+  if (selection?.type === 'Caret') selection.removeAllRanges();
+}
+
 /** Moves focus to the screen's heading (or its header, or the page itself), without scrolling. */
 function focusScreenStart(page: HTMLElement) {
   const target = screenHeading(page) ?? page.querySelector<HTMLElement>('header') ?? page;
@@ -212,8 +225,13 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
     const back = focusBack.current;
     focusBack.current = undefined;
     if (!page) return;
-    if (back && back.isConnected && page.contains(back)) back.focus({ preventScroll: true });
-    else if (!page.contains(document.activeElement)) focusScreenStart(page);
+    if (back && back.isConnected && page.contains(back)) {
+      back.focus({ preventScroll: true });
+      dropCaret();
+    } else if (!page.contains(document.activeElement)) {
+      focusScreenStart(page);
+      dropCaret();
+    }
   }, [top.id]);
 
   // The tab's title follows the top screen's heading. A heading that goes away for a while (the
