@@ -141,23 +141,23 @@ async function measureFloor(browser, url, rows) {
 
 async function measureApp(browser, url) {
   const { context, page, cdp } = await newPage(browser);
+  // The way to the ledger is taken with clicks sent to the elements themselves: a phone has no pointer
+  // resting over the list, and the floor's page never sees one. A mouse left on the page has the
+  // browser test what lies under it after every scrolled frame.
+  const tap = (locator) => locator.dispatchEvent('click');
   try {
     await page.goto(url);
     await page.getByLabel('Mobile number').fill(AGENT.mobile, { timeout: 60000 });
     await page.getByLabel('Password', { exact: true }).fill(AGENT.password);
-    await page.getByRole('button', { name: 'Log in' }).click();
+    await tap(page.getByRole('button', { name: 'Log in' }));
     await page.getByText('Today’s Business Overview').waitFor({ timeout: 30000 });
     // The home screen's popup banner comes about a second after its first refresh.
     await page.getByRole('dialog').waitFor({ timeout: 10000 });
-    await page.getByRole('button', { name: 'Close' }).click();
+    await tap(page.getByRole('button', { name: 'Close' }));
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await page.getByRole('tab', { name: 'Reports' }).click();
-    await page.getByText('Ledger / Account').click();
+    await tap(page.getByRole('tab', { name: 'Reports' }));
+    await tap(page.getByText('Ledger / Account'));
     await page.getByTestId('ledger-row').first().waitFor();
-    // The clicks above leave the mouse resting on the list, and a list scrolled under a resting mouse
-    // gets hover events with every frame. The floor's page never sees the pointer, and a phone has
-    // none: take it off the page, so both scroll alike.
-    await page.mouse.move(-1, -1);
     // From the first page on, slowed down.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const scroll = await page.evaluate(scrollInPage, {
