@@ -60,9 +60,20 @@ async function open() {
   await screen.findByText('Add New Beneficiary');
 }
 
+/** The bank each of the picker's buttons hands back; leaving it hands back none. */
+const PICKED: Record<string, string | undefined> = {
+  'Pick SBI': 'State Bank of India',
+  'Pick co-op': 'Local Co-op',
+  'Pick idless': 'Idless Bank',
+};
+
 async function pickBank(which = 'Pick SBI') {
-  fireEvent.click(screen.getByLabelText('Select Bank'));
+  const field = () => screen.getByLabelText('Select Bank');
+  const before = (field() as HTMLInputElement).value;
+  fireEvent.click(field());
   fireEvent.click(await screen.findByText(which));
+  // The form under the picker is on the page all along: wait for the pick itself to reach it.
+  await waitFor(() => expect(field()).toHaveValue(PICKED[which] ?? before));
   await screen.findByText('Add New Beneficiary');
 }
 
