@@ -127,6 +127,32 @@ describe('WindowedList', () => {
     expect(drawn).toHaveBeenCalledTimes(4);
   });
 
+  it('keeps rows that left the range until rows come in, so the page changes once for both', async () => {
+    fakeLayout();
+    render(<Harness first={rows(0, 1000)} />);
+    await screen.findByRole('list', { name: 'Rows' });
+    const scroller = screen.getByTestId('scroll');
+    const drawnIndexes = () => screen.getAllByRole('listitem').map((li) => Number(li.dataset.index));
+    const span = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    const scrollTo = async (rowsDown: number) => {
+      scroller.scrollTop = rowsDown * ROW;
+      fireEvent.scroll(scroller);
+      await nextFrames();
+    };
+
+    await scrollTo(500);
+    expect(drawnIndexes()).toEqual(span(496, 511));
+    // Rows 512 to 515 come within reach below.
+    await scrollTo(501.6);
+    expect(drawnIndexes()).toEqual(span(496, 515));
+    // Rows 496 to 499 are out of reach above, and nothing comes in: they stay for now.
+    await scrollTo(502);
+    expect(drawnIndexes()).toEqual(span(496, 515));
+    // Rows 516 to 519 come in, and those four go in the same draw.
+    await scrollTo(505.6);
+    expect(drawnIndexes()).toEqual(span(500, 519));
+  });
+
   it('draws the rows on the screen at once and those beyond it a few a frame', async () => {
     fakeLayout();
     render(<Harness first={rows(0, 3)} />);

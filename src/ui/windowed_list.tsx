@@ -231,23 +231,39 @@ const Rows = memo(RowsImpl) as typeof RowsImpl;
 
 /** New rows that come into the page in one frame, at most, unless more are on the screen. */
 const NEW_ROWS_PER_FRAME = 4;
+/** Rows that left the range and stay in the page until new rows come in, at most. */
+const KEEP_LEFT_ROWS = 8;
 
 /**
  * The virtualizer's rows to draw now. Rows on the screen are drawn at once; rows beyond its edges
  * that are not in the page yet come a few a frame, nearest the view first, so a page arriving is not
- * laid out and painted in one long frame.
+ * laid out and painted in one long frame. Rows that leave the range stay (out of sight) until rows
+ * come in: every change to the page costs a layout and a paint, so rows go with the next that come.
  */
 function useDrawnInTurn(virtualizer: RowVirtualizer): VirtualItem[] {
-  const drawn = useRef<ReadonlySet<Key>>(new Set());
+  const last = useRef<readonly VirtualItem[]>([]);
   const [, nextTurn] = useReducer((n: number) => n + 1, 0);
-  const all = virtualizer.getVirtualItems();
+  let all = virtualizer.getVirtualItems();
   const visible = virtualizer.range;
   let now = all;
   let held = 0;
   if (visible !== null && typeof ResizeObserver !== 'undefined') {
+    const drawn = new Set(last.current.map((v) => v.key));
+    const fresh = all.filter((v) => !drawn.has(v.key));
+    if (fresh.length === 0) {
+      // Rows that left the range stay until rows come in: the page then changes once for both.
+      const inRange = new Set(all.map((v) => v.key));
+      const places = virtualizer.measurementsCache;
+      const kept = last.current
+        .filter((v) => !inRange.has(v.key) && places[v.index]?.key === v.key)
+        .map((v) => places[v.index] as VirtualItem);
+      if (kept.length > 0 && kept.length <= KEEP_LEFT_ROWS) {
+        all = [...kept, ...all].sort((a, b) => a.index - b.index);
+        now = all;
+      }
+    }
     const distance = (i: number) =>
       i < visible.startIndex ? visible.startIndex - i : i > visible.endIndex ? i - visible.endIndex : 0;
-    const fresh = all.filter((v) => !drawn.current.has(v.key));
     const onScreen = fresh.filter((v) => distance(v.index) === 0).length;
     const later = fresh
       .filter((v) => distance(v.index) > 0)
@@ -260,7 +276,7 @@ function useDrawnInTurn(virtualizer: RowVirtualizer): VirtualItem[] {
     }
   }
   useLayoutEffect(() => {
-    drawn.current = new Set(now.map((v) => v.key));
+    last.current = now;
     if (held === 0) return;
     const frame = requestAnimationFrame(nextTurn);
     return () => cancelAnimationFrame(frame);
