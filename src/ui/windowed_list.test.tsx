@@ -38,6 +38,8 @@ async function nextFrames(frames = 3) {
     await act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
   }
 }
+/** The indexes of the rows in the page, in order. */
+const drawnIndexes = () => screen.getAllByRole('listitem').map((li) => Number(li.dataset.index));
 const rows = (from: number, n: number): Row[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name: `row ${from + i}` }));
 
@@ -102,7 +104,6 @@ describe('WindowedList', () => {
     render(<Harness first={rows(0, 1000)} />);
     await screen.findByRole('list', { name: 'Rows' });
     const scroller = screen.getByTestId('scroll');
-    const drawnIndexes = () => screen.getAllByRole('listitem').map((li) => Number(li.dataset.index));
 
     scroller.scrollTop = 500 * ROW;
     fireEvent.scroll(scroller);
@@ -132,7 +133,6 @@ describe('WindowedList', () => {
     render(<Harness first={rows(0, 1000)} />);
     await screen.findByRole('list', { name: 'Rows' });
     const scroller = screen.getByTestId('scroll');
-    const drawnIndexes = () => screen.getAllByRole('listitem').map((li) => Number(li.dataset.index));
     const span = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
     const scrollTo = async (rowsDown: number) => {
       scroller.scrollTop = rowsDown * ROW;
