@@ -139,7 +139,8 @@ describe('PayoutUploadDocumentScreen', () => {
     await pick('Upload Passbook', picture('passbook.jpg'));
     await pick('Upload PAN Image', picture('pan.jpg'));
     fireEvent.click(uploadButton());
-    expect(await screen.findByRole('alert')).toHaveTextContent(bar);
+    // The message bar may come in before its text: wait for the text.
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(bar));
     expect(screen.queryByText('Fresh account list')).not.toBeInTheDocument();
     expect(slotState('Upload Passbook')).toContain('Selected');
     expect(slotState('Upload PAN Image')).toContain('Selected');
