@@ -115,13 +115,13 @@ function browserSecureStore(): SecureStore {
   };
 
   const db = connection();
-  const run = async <T>(
+  const inStore = async <T>(
     mode: IDBTransactionMode,
     work: (keys: IDBObjectStore, items: IDBObjectStore) => Promise<T>,
   ): Promise<T> => inTransaction(await db(), mode, work);
 
   const masterKey = async (): Promise<CryptoKey> => {
-    const existing = await run(
+    const existing = await inStore(
       'readonly',
       async (keys) => (await request(keys.get(MASTER))) as CryptoKey | undefined,
     );
@@ -130,7 +130,7 @@ function browserSecureStore(): SecureStore {
       'encrypt',
       'decrypt',
     ]);
-    await run('readwrite', async (keys) => request(keys.put(key, MASTER)));
+    await inStore('readwrite', async (keys) => request(keys.put(key, MASTER)));
     return key;
   };
 
@@ -141,7 +141,7 @@ function browserSecureStore(): SecureStore {
     get: (name) =>
       serial(async () => {
         // The key and the sealed value in one read.
-        const [key, sealed] = await run('readonly', async (keys, items) =>
+        const [key, sealed] = await inStore('readonly', async (keys, items) =>
           Promise.all([
             request(keys.get(MASTER)) as Promise<CryptoKey | undefined>,
             request(items.get(name)) as Promise<Sealed | undefined>,
@@ -165,13 +165,13 @@ function browserSecureStore(): SecureStore {
           new TextEncoder().encode(value),
         );
         const sealed: Sealed = { iv, data };
-        await run('readwrite', async (_k, items) => request(items.put(sealed, name)));
+        await inStore('readwrite', async (_k, items) => request(items.put(sealed, name)));
       }),
     remove: (name) =>
-      serial(() => run('readwrite', async (_k, items) => void (await request(items.delete(name))))),
+      serial(() => inStore('readwrite', async (_k, items) => void (await request(items.delete(name))))),
     clear: () =>
       serial(() =>
-        run('readwrite', async (keys, items) => {
+        inStore('readwrite', async (keys, items) => {
           await request(items.clear());
           // A fresh key for the next sign-in: anything sealed before the clear stays unreadable.
           await request(keys.clear());

@@ -243,7 +243,7 @@ const KEEP_LEFT_ROWS = 8;
 function useDrawnInTurn(virtualizer: RowVirtualizer): VirtualItem[] {
   const last = useRef<readonly VirtualItem[]>([]);
   const [, nextTurn] = useReducer((n: number) => n + 1, 0);
-  let all = virtualizer.getVirtualItems();
+  const all = virtualizer.getVirtualItems();
   const visible = virtualizer.range;
   let now = all;
   let held = 0;
@@ -258,21 +258,21 @@ function useDrawnInTurn(virtualizer: RowVirtualizer): VirtualItem[] {
         .filter((v) => !inRange.has(v.key) && places[v.index]?.key === v.key)
         .map((v) => places[v.index] as VirtualItem);
       if (kept.length > 0 && kept.length <= KEEP_LEFT_ROWS) {
-        all = [...kept, ...all].sort((a, b) => a.index - b.index);
-        now = all;
+        now = [...kept, ...all].sort((a, b) => a.index - b.index);
       }
-    }
-    const distance = (i: number) =>
-      i < visible.startIndex ? visible.startIndex - i : i > visible.endIndex ? i - visible.endIndex : 0;
-    const onScreen = fresh.filter((v) => distance(v.index) === 0).length;
-    const later = fresh
-      .filter((v) => distance(v.index) > 0)
-      .sort((a, b) => distance(a.index) - distance(b.index))
-      .slice(Math.max(0, NEW_ROWS_PER_FRAME - onScreen));
-    held = later.length;
-    if (held > 0) {
-      const wait = new Set(later.map((v) => v.key));
-      now = all.filter((v) => !wait.has(v.key));
+    } else {
+      const distance = (i: number) =>
+        i < visible.startIndex ? visible.startIndex - i : i > visible.endIndex ? i - visible.endIndex : 0;
+      const onScreen = fresh.filter((v) => distance(v.index) === 0).length;
+      const later = fresh
+        .filter((v) => distance(v.index) > 0)
+        .sort((a, b) => distance(a.index) - distance(b.index))
+        .slice(Math.max(0, NEW_ROWS_PER_FRAME - onScreen));
+      held = later.length;
+      if (held > 0) {
+        const wait = new Set(later.map((v) => v.key));
+        now = all.filter((v) => !wait.has(v.key));
+      }
     }
   }
   useLayoutEffect(() => {
