@@ -59,8 +59,11 @@ const LEDGER_STYLES = {
   '.ledger-middle': { flex: 1, minWidth: 0 },
   '.ledger-title': { margin: 0, fontWeight: 600, lineHeight: 1.5 },
   '.ledger-line': BODY2,
-  '.ledger-line.credit.strong': { color: '#2E7D32' },
-  '.ledger-line.debit.strong': { color: '#C62828' },
+  // The plain lines of a row, one under the other in a single paragraph: each text block costs a
+  // layout and a shaping of its own, and a row's lines share one font.
+  '.ledger-lines': { whiteSpace: 'pre-line' },
+  '.ledger-type.credit': { color: '#2E7D32' },
+  '.ledger-type.debit': { color: '#C62828' },
   '.ledger-line.credit.fund': { color: '#388E3C' },
   '.ledger-line.debit.fund': { color: '#D32F2F' },
   '.ledger-right': { textAlign: 'right', flexShrink: 0 },
@@ -68,6 +71,9 @@ const LEDGER_STYLES = {
   '.ledger-amount.credit': { color: '#2E7D32' },
   '.ledger-amount.debit': { color: '#C62828' },
 } as const;
+
+/** A value on one of the row's lines: a line break inside it reads as a space, as in any other text. */
+const inLine = (value: unknown, fallback: string) => textOr(value, fallback).replace(/\s*\n\s*/g, ' ');
 
 const LedgerRow = memo(function LedgerRow({ row }: { row: JsonObject }) {
   const fundType = fundTypeOf(row);
@@ -81,13 +87,16 @@ const LedgerRow = memo(function LedgerRow({ row }: { row: JsonObject }) {
       <span className={`ledger-arrow ${credit ? 'down' : 'up'} ${tone}`} data-testid="ledger-arrow" />
       <div className="ledger-middle">
         <p className="ledger-title">{textOr(row.remark, '')}</p>
-        <p className="ledger-line">{`Order ID: ${textOr(row.order_id, '-')}`}</p>
-        <p className="ledger-line">{`Opening Bal: ₹${textOr(row.opening_balance, '-')}`}</p>
-        <p className="ledger-line">{`Debit/Credit Amount: ${textOr(row.amount, '-')}`}</p>
-        <p className="ledger-line">{`Closing Bal: ₹${textOr(row.closing_balance, '-')}`}</p>
-        <p className="ledger-line">{`Date: ${time ? formatLedgerTime(time) : ''}`}</p>
-        <p className={`ledger-line strong ${tone}`}>
-          {`Type: ${textOr(row.transaction_type, 'null')} (${textOr(row.fund_type, 'null')})`}
+        <p className="ledger-line ledger-lines" data-testid="ledger-lines">
+          {`Order ID: ${inLine(row.order_id, '-')}
+Opening Bal: ₹${inLine(row.opening_balance, '-')}
+Debit/Credit Amount: ${inLine(row.amount, '-')}
+Closing Bal: ₹${inLine(row.closing_balance, '-')}
+Date: ${time ? formatLedgerTime(time) : ''}
+`}
+          <span className={`ledger-type ${tone}`}>
+            {`Type: ${inLine(row.transaction_type, 'null')} (${inLine(row.fund_type, 'null')})`}
+          </span>
         </p>
       </div>
       <div className="ledger-right">

@@ -180,21 +180,32 @@ describe('statement rows', () => {
               total_amount: '50',
             },
             { remark: 'exact', fund_type: 'Credit', transaction_date: '2025-03-10 14:05:09' },
-            { remark: 'none', amount: 12 },
+            { remark: 'none', amount: 12, order_id: 'A\nB' },
           ][i],
       ),
     );
     renderScreen(<LedgerReportScreen />);
     const [lower, exact, none] = await screen.findAllByTestId('ledger-row');
+    // The row's plain lines, as they read one under the other.
+    const lines = (row: HTMLElement) => within(row).getByTestId('ledger-lines').textContent?.split('\n');
     expect(lower).toHaveStyle({ backgroundColor: '#C8E6C9' });
     expect(within(lower).getByText('₹50')).toHaveStyle({ color: '#C62828' });
-    expect(within(lower).getByText('Date: 10 Mar 2025 02:05 PM')).toBeInTheDocument();
+    expect(within(lower).getByText('Type: null (credit)')).toHaveStyle({ color: '#C62828' });
+    expect(lines(lower)).toContain('Date: 10 Mar 2025 02:05 PM');
     expect(within(exact).getByText('₹0')).toHaveStyle({ color: '#2E7D32' });
+    expect(within(exact).getByText('Type: null (Credit)')).toHaveStyle({ color: '#2E7D32' });
     // Without the milliseconds the date does not read.
-    expect(within(exact).getByText(/^Date:\s*$/)).toBeInTheDocument();
+    expect(lines(exact)).toContain('Date: ');
     expect(none).toHaveStyle({ backgroundColor: '#FFCDD2' });
-    expect(within(none).getByText('Debit/Credit Amount: 12')).toBeInTheDocument();
-    expect(within(none).getByText('Order ID: -')).toBeInTheDocument();
+    // A line break inside a value does not start a line of its own.
+    expect(lines(none)).toEqual([
+      'Order ID: A B',
+      'Opening Bal: ₹-',
+      'Debit/Credit Amount: 12',
+      'Closing Bal: ₹-',
+      'Date: ',
+      'Type: null (null)',
+    ]);
     // The arrow points down for any credit and up otherwise; it is green only for an exact "Credit".
     const arrow = (row: HTMLElement) =>
       getComputedStyle(within(row).getByTestId('ledger-arrow')).backgroundImage;
