@@ -59,9 +59,12 @@ const uploadButton = () => screen.getByRole('button', { name: 'UPLOAD DOCUMENT' 
 
 async function pick(slot: string, path: string | undefined) {
   nextPick = path;
+  const before = slotState(slot);
   fireEvent.click(screen.getByRole('button', { name: `Add ${slot}` }));
-  // Let the picker's promise settle.
-  await waitFor(() => Promise.resolve());
+  // A picked file shows in its slot once the picker's promise has settled
+  // and the screen has drawn it; a cancelled pick leaves the slot as it was.
+  if (path) await waitFor(() => expect(slotState(slot)).toContain('Selected'));
+  else await waitFor(() => expect(slotState(slot)).toBe(before));
 }
 const slotState = (slot: string) => screen.getByRole('group', { name: slot }).textContent;
 
