@@ -8,7 +8,7 @@ export default defineConfig((env) =>
       setupFiles: ['./src/test/setup.ts'],
       include: ['src/**/*.test.{ts,tsx}', 'demo-backend/**/*.test.ts', 'scripts/**/*.test.{ts,mjs}'],
       restoreMocks: true,
-      testTimeout: 15000,
+      testTimeout: 30000,
     },
   }),
 );

@@ -174,7 +174,8 @@ describe('WindowedList', () => {
     drawn.mockClear();
     scroller.scrollTop = 500 * ROW;
     fireEvent.scroll(scroller);
-    await screen.findByText('row 508');
+    // Looked for at once: waiting could let a frame pass and draw the held rows too.
+    expect(screen.getByText('row 508')).toBeInTheDocument();
     const onScreen = drawn.mock.calls.length;
     expect(onScreen).toBe(9);
     await nextFrames(1);

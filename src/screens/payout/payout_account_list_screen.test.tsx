@@ -11,7 +11,7 @@ import { AppPrefs } from '../../services/app_prefs';
 import { BadPayoutRow, payoutAccountFromJson } from '../../services/models';
 import { apiUrl, installMsw, server } from '../../test/msw';
 import { MessageBarProvider } from '../../ui/message_bar';
-import { renderScreen } from '../mobile_recharge/test_utils';
+import { headingsTitled, renderScreen } from '../mobile_recharge/test_utils';
 import { filterAccounts, PayoutAccountListScreen } from './payout_account_list_screen';
 
 installMsw();
@@ -245,7 +245,7 @@ describe('PayoutAccountListScreen', () => {
     renderScreen(<PayoutAccountListScreen />);
     expect(await screen.findByRole('heading', { name: 'Add New Account' })).toBeInTheDocument();
     // Replaced, not pushed: there is no list underneath.
-    expect(screen.queryByRole('heading', { name: 'Payout Accounts', hidden: true })).not.toBeInTheDocument();
+    expect(headingsTitled('Payout Accounts')).toHaveLength(0);
   });
 
   it('opens the transfer and the upload for the tapped account and keeps the list on return', async () => {
@@ -261,9 +261,7 @@ describe('PayoutAccountListScreen', () => {
     }
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() =>
-      expect(
-        screen.queryByRole('heading', { name: 'Transfer Account', hidden: true }),
-      ).not.toBeInTheDocument(),
+      expect(headingsTitled('Transfer Account')).toHaveLength(0),
     );
     expect(searchBox()).toHaveValue('sbin');
     expect(screen.getAllByRole('listitem')).toHaveLength(1);
@@ -309,7 +307,7 @@ describe('PayoutAccountListScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Submit Request' }));
 
     await screen.findByRole('heading', { name: 'Upload Documents' });
-    expect(screen.queryByRole('heading', { name: 'Add New Account', hidden: true })).not.toBeInTheDocument();
+    expect(headingsTitled('Add New Account')).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: 'Add Upload Passbook' }));
     await screen.findByText('Selected');
     fireEvent.click(screen.getByRole('button', { name: 'Add Upload PAN Image' }));
@@ -320,11 +318,9 @@ describe('PayoutAccountListScreen', () => {
     expect(uploads).toEqual(['777']);
     expect(await screen.findByRole('alert')).toHaveTextContent('Documents received');
     await waitFor(() =>
-      expect(
-        screen.queryByRole('heading', { name: 'Upload Documents', hidden: true }),
-      ).not.toBeInTheDocument(),
+      expect(headingsTitled('Upload Documents')).toHaveLength(0),
     );
     // The fresh list sits over the first one, so back returns to where the agent started.
-    expect(screen.getAllByRole('heading', { name: 'Payout Accounts', hidden: true })).toHaveLength(2);
+    expect(headingsTitled('Payout Accounts')).toHaveLength(2);
   });
 });

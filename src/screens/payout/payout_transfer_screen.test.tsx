@@ -6,7 +6,7 @@ import { useNavigator } from '../../nav/navigator';
 import { AppPrefs } from '../../services/app_prefs';
 import { apiUrl, installMsw, server } from '../../test/msw';
 import { HOLD_BACK } from '../../ui/money_action';
-import { deferred, renderScreen } from '../mobile_recharge/test_utils';
+import { deferred, headingsTitled, renderScreen } from '../mobile_recharge/test_utils';
 import { payoutAmountText, PayoutTransferScreen } from './payout_transfer_screen';
 
 vi.mock('./payout_transaction_receipt_screen', () => ({
@@ -106,7 +106,7 @@ describe('PayoutTransferScreen', () => {
     expect(pinField()).toHaveValue('1234');
     fireEvent.click(submit());
     await screen.findByText('Receipt 9001');
-    expect(screen.queryByRole('heading', { name: 'Transfer Account', hidden: true })).not.toBeInTheDocument();
+    expect(headingsTitled('Transfer Account')).toHaveLength(0);
     expect(bodies).toHaveLength(1);
     expect(Object.keys(bodies[0])).toEqual([
       'login_key',
