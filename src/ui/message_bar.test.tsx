@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Dialog, Drawer } from '@mui/material';
 import { useState, type ReactNode } from 'react';
@@ -25,6 +25,8 @@ function Screen({ modal }: { modal: 'none' | 'sheet' | 'dialog' }) {
 }
 
 describe('message bar', () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each(['none', 'sheet', 'dialog'] as const)(
     'is read by assistive technology with %s open, also after an earlier bar',
     (modal) => {
@@ -40,4 +42,33 @@ describe('message bar', () => {
       expect(screen.getByRole('alert')).toHaveTextContent('Enter valid amount');
     },
   );
+
+  it('keeps a new bar that comes in as the last one runs out, and lets it run out in turn', () => {
+    vi.useFakeTimers();
+    let show: ReturnType<typeof useMessageBar> = () => {};
+    function Shower() {
+      show = useMessageBar();
+      return null;
+    }
+    render(
+      <MessageBarProvider>
+        <Shower />
+      </MessageBarProvider>,
+    );
+    act(() => show('Please select a biometric device'));
+    act(() => vi.advanceTimersByTime(3990));
+    // The reply lands just before the first bar's time is up, and its timer fires before the new
+    // bar is drawn: the old bar's close must not close the new one.
+    act(() => {
+      show('Agent already registered');
+      vi.advanceTimersByTime(20);
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('Agent already registered');
+    act(() => vi.advanceTimersByTime(3900));
+    expect(screen.getByRole('alert')).toHaveTextContent('Agent already registered');
+    act(() => vi.advanceTimersByTime(1000));
+    // Closed at 4 s; gone once its exit has run.
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
 });

@@ -40,17 +40,20 @@ let counter = 0;
 
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
-  const [open, setOpen] = useState(false);
+  // The bar that is open, by key: a bar that runs out closes only itself, so a timer of the last
+  // bar that fires just after a new one was asked for (before it is drawn) leaves the new one open.
+  const [openKey, setOpenKey] = useState<number | null>(null);
   const show = useCallback<Show>((text, options) => {
+    const key = ++counter;
     setShown({
-      key: ++counter,
+      key,
       text,
       color: options?.color ?? MessageColors.neutral,
       durationMs: options?.durationMs ?? 4000,
       icon: options?.icon,
       radius: options?.radius,
     });
-    setOpen(true);
+    setOpenKey(key);
   }, []);
   const value = useMemo(() => show, [show]);
   return (
@@ -61,10 +64,11 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
       {shown && (
         <Portal key={shown.key}>
           <Snackbar
-            open={open}
+            open={openKey === shown.key}
             autoHideDuration={shown.durationMs}
             onClose={(_e, reason) => {
-              if (reason !== 'clickaway') setOpen(false);
+              const key = shown.key;
+              if (reason !== 'clickaway') setOpenKey((open) => (open === key ? null : open));
             }}
             anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           >
