@@ -85,7 +85,7 @@ describe('WindowedList', () => {
     const list = await screen.findByRole('list', { name: 'Rows' });
     const items = screen.getAllByRole('listitem');
     expect(items.length).toBeGreaterThan(VIEW / ROW);
-    // About a screen: the view, two rows either side, rounded out to whole steps of four.
+    // About a screen: the view, two rows either side, rounded out to whole steps of two.
     expect(items.length).toBeLessThan(20);
     expect(list.children).toHaveLength(items.length);
     // The list is as tall as all its rows, so the scroll bar and the paging distance stay true.
@@ -110,8 +110,8 @@ describe('WindowedList', () => {
     await screen.findByText('row 503');
     await nextFrames();
     const first = drawnIndexes();
-    expect(first[0] % 4).toBe(0);
-    expect((first[first.length - 1] + 1) % 4).toBe(0);
+    expect(first[0] % 2).toBe(0);
+    expect((first[first.length - 1] + 1) % 2).toBe(0);
 
     // One row further: still inside the drawn rows, so no row is drawn.
     drawn.mockClear();
@@ -121,11 +121,11 @@ describe('WindowedList', () => {
     expect(drawn).not.toHaveBeenCalled();
     expect(drawnIndexes()).toEqual(first);
 
-    // Four rows further: the next step comes in together.
-    scroller.scrollTop = 505 * ROW;
+    // Two rows further: the next step comes in together.
+    scroller.scrollTop = 503 * ROW;
     fireEvent.scroll(scroller);
-    await screen.findByText(`row ${first[first.length - 1] + 4}`);
-    expect(drawn).toHaveBeenCalledTimes(4);
+    await screen.findByText(`row ${first[first.length - 1] + 2}`);
+    expect(drawn).toHaveBeenCalledTimes(2);
   });
 
   it('keeps rows that left the range until rows come in, so the page changes once for both', async () => {
@@ -141,16 +141,16 @@ describe('WindowedList', () => {
     };
 
     await scrollTo(500);
-    expect(drawnIndexes()).toEqual(span(496, 511));
-    // Rows 512 to 515 come within reach below.
+    expect(drawnIndexes()).toEqual(span(498, 511));
+    // Rows 512 and 513 come within reach below.
     await scrollTo(501.6);
-    expect(drawnIndexes()).toEqual(span(496, 515));
-    // Rows 496 to 499 are out of reach above, and nothing comes in: they stay for now.
+    expect(drawnIndexes()).toEqual(span(498, 513));
+    // Rows 498 and 499 are out of reach above, and nothing comes in: they stay for now.
     await scrollTo(502);
-    expect(drawnIndexes()).toEqual(span(496, 515));
-    // Rows 516 to 519 come in, and those four go in the same draw.
-    await scrollTo(505.6);
-    expect(drawnIndexes()).toEqual(span(500, 519));
+    expect(drawnIndexes()).toEqual(span(498, 513));
+    // Rows 514 and 515 come in, and those two go in the same draw.
+    await scrollTo(503.6);
+    expect(drawnIndexes()).toEqual(span(500, 515));
   });
 
   it('draws the rows on the screen at once and those beyond it a few a frame', async () => {
@@ -168,7 +168,7 @@ describe('WindowedList', () => {
     expect(screen.getByText('row 11')).toBeInTheDocument();
     expect(drawn).toHaveBeenCalledTimes(9);
 
-    // A jump far down: the rows on the screen at once, then at most four more with each frame.
+    // A jump far down: the 9 rows on the screen at once, then the 5 beyond them, at most four a frame.
     const scroller = screen.getByTestId('scroll');
     act(() => append(rows(23, 977)));
     drawn.mockClear();
@@ -181,7 +181,7 @@ describe('WindowedList', () => {
     await nextFrames(1);
     expect(drawn.mock.calls.length - onScreen).toBe(4);
     await nextFrames(1);
-    expect(drawn.mock.calls.length - onScreen).toBe(7);
+    expect(drawn.mock.calls.length - onScreen).toBe(5);
   });
 
   it('costs the same per page: rows already drawn are neither drawn again nor replaced', async () => {

@@ -34,10 +34,11 @@ const FALLBACK_RECT = { width: 390, height: 844 };
  */
 const OVERSCAN = 2;
 /**
- * The drawn rows start and end at multiples of this: a scroll changes what is drawn once every few
- * rows, with those rows together, instead of a row at a time with nearly every frame.
+ * The drawn rows start and end at multiples of this: a scroll changes what is drawn every other row,
+ * with those rows together, instead of a row at a time with nearly every frame. A larger step makes
+ * fewer changes but each a longer frame: four ledger rows at once took most of 100 ms on a slow phone.
  */
-const STEP = 4;
+const STEP = 2;
 
 /**
  * The rows to draw: the visible ones and the overscan, widened to whole steps. Without a
