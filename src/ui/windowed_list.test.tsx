@@ -168,7 +168,7 @@ describe('WindowedList', () => {
     expect(screen.getByText('row 11')).toBeInTheDocument();
     expect(drawn).toHaveBeenCalledTimes(9);
 
-    // A jump far down: the 9 rows on the screen at once, then the 5 beyond them, at most four a frame.
+    // A jump far down: the 9 rows on the screen at once, then the 5 beyond them, at most two a frame.
     const scroller = screen.getByTestId('scroll');
     act(() => append(rows(23, 977)));
     drawn.mockClear();
@@ -178,10 +178,10 @@ describe('WindowedList', () => {
     expect(screen.getByText('row 508')).toBeInTheDocument();
     const onScreen = drawn.mock.calls.length;
     expect(onScreen).toBe(9);
-    await nextFrames(1);
-    expect(drawn.mock.calls.length - onScreen).toBe(4);
-    await nextFrames(1);
-    expect(drawn.mock.calls.length - onScreen).toBe(5);
+    for (const more of [2, 4, 5, 5]) {
+      await nextFrames(1);
+      expect(drawn.mock.calls.length - onScreen).toBe(more);
+    }
   });
 
   it('costs the same per page: rows already drawn are neither drawn again nor replaced', async () => {
