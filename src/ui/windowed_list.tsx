@@ -231,11 +231,11 @@ function RowsImpl<T>(props: RowsProps<T>) {
 const Rows = memo(RowsImpl) as typeof RowsImpl;
 
 /**
- * New rows that come into the page in one frame, at most, unless more are on the screen: as many as
- * one step, so that a page coming in or a long frame's jump lays out no more rows in a frame than a
+ * New rows that come into the page in one frame, at most, unless more are on the screen: one step's
+ * worth, so that a page coming in or a long frame's jump lays out no more rows in a frame than a
  * scroll does.
  */
-const NEW_ROWS_PER_FRAME = 2;
+const NEW_ROWS_PER_FRAME = STEP;
 /** Rows that left the range and stay in the page until new rows come in, at most. */
 const KEEP_LEFT_ROWS = 8;
 
