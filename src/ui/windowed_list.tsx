@@ -36,7 +36,8 @@ const OVERSCAN = 2;
 /**
  * The drawn rows start and end at multiples of this: a scroll changes what is drawn every other row,
  * with those rows together, instead of a row at a time with nearly every frame. A larger step makes
- * fewer changes but each a longer frame: four ledger rows at once took most of 100 ms on a slow phone.
+ * fewer changes but each a longer frame: four ledger rows in one frame took up to 100 ms with the
+ * processor slowed four times.
  */
 const STEP = 2;
 
