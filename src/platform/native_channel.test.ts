@@ -13,7 +13,7 @@ vi.mock('@capacitor/core', async (original) => {
   };
 });
 
-const { BiometricService } = await import('../services/biometric_service');
+const { BiometricService, captureChecked } = await import('../services/biometric_service');
 
 const PID = '<PidData><Resp errCode="0" errInfo="Capture Success"/></PidData>';
 
@@ -44,7 +44,7 @@ describe('native capture channel', () => {
       'The RD service app for this device is not installed on this phone',
     ],
     ['cancelled', { message: 'Capture was cancelled', code: 'CANCELLED' }, 'Capture was cancelled'],
-    ['no message: its code', { message: '', code: 'NO_DATA' }, 'NO_DATA'],
+    ['no message: its code', { message: '', code: 'NOT_INSTALLED' }, 'NOT_INSTALLED'],
   ])('a rejection (%s) becomes the capture error shown as it is', async (_, rejection, shown) => {
     invoke.mockImplementation(async () => {
       throw Object.assign(new Error(rejection.message), rejection);
@@ -53,5 +53,17 @@ describe('native capture channel', () => {
       success: false,
       error: shown,
     });
+  });
+
+  // The plugin resolves an empty capture with an empty text; the check of the banking screens judges it.
+  it.each([
+    ['finger', undefined, 'No PID data received'],
+    ['face', '', undefined],
+  ] as const)('an empty %s capture reaches the web side: yields %j, shows %j', async (kind, pid, shown) => {
+    invoke.mockResolvedValue({ result: '' });
+    const notify = vi.fn();
+    expect(await captureChecked(kind, 'com.mantra.rdservice', notify)).toBe(pid);
+    if (shown) expect(notify).toHaveBeenCalledExactlyOnceWith(shown);
+    else expect(notify).not.toHaveBeenCalled();
   });
 });

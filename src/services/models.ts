@@ -1,31 +1,45 @@
 // Entries of the cached operator and circle lists, read strictly from the JSON the backend sent.
-import { asObject, idText, textOf } from './json_values';
+import { asInt, asObject, idText, textOf } from './json_values';
+
+/**
+ * The id of a cached list entry exactly as sent: a JSON integer, or a text that holds one. It is kept
+ * in its JSON form because the number look-up is matched against it as a JSON value (3 matches 3 and
+ * "3" matches "3", but 3 never matches "3"); requests send it as an integer through `listIdInt`.
+ */
+export type ListId = number | string;
 
 /** An operator or biller: `id`, `provider_name` and `provider_logo` (a picture file name). */
 export interface ProviderInfo {
-  id: number;
+  id: ListId;
   provider_name: string;
   provider_logo: string;
 }
 
 /** A telecom circle: `id` and `state_name`. */
 export interface StateInfo {
-  id: number;
+  id: ListId;
   state_name: string;
 }
 
 /**
- * The id of a list entry as sent. The look-up reply is matched against it as a JSON value, so
- * a number never equals a text; entries whose id is not a JSON integer are kept out of the lists.
+ * An entry's id as it was sent, when it reads as an integer. Anything else (absent, null, " 3 ",
+ * "abc") keeps the entry out of its list: a request for it could only carry a made-up id, not the
+ * operator or circle the agent chose.
  */
-function jsonIntId(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+function listId(value: unknown): ListId | undefined {
+  if (asInt(value) === undefined) return undefined;
+  return value as ListId;
+}
+
+/** The integer a request sends for a list entry's id; the readers only let in ids that read as one. */
+export function listIdInt(id: ListId): number {
+  return asInt(id) ?? 0;
 }
 
 export function readProviderInfo(value: unknown): ProviderInfo | undefined {
   const o = asObject(value);
   if (!o) return undefined;
-  const id = jsonIntId(o.id);
+  const id = listId(o.id);
   if (id === undefined) return undefined;
   return { id, provider_name: textOf(o.provider_name), provider_logo: textOf(o.provider_logo) };
 }
@@ -33,12 +47,12 @@ export function readProviderInfo(value: unknown): ProviderInfo | undefined {
 export function readStateInfo(value: unknown): StateInfo | undefined {
   const o = asObject(value);
   if (!o) return undefined;
-  const id = jsonIntId(o.id);
+  const id = listId(o.id);
   if (id === undefined) return undefined;
   return { id, state_name: textOf(o.state_name) };
 }
 
-/** Every well-formed entry of a list, in order; anything that is not a list gives []. */
+/** Every entry with a usable id, in order; anything that is not a list gives []. */
 export function readProviderList(value: unknown): ProviderInfo[] {
   if (!Array.isArray(value)) return [];
   return value.map(readProviderInfo).filter((p): p is ProviderInfo => p !== undefined);

@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { useNavigator } from '../../nav/navigator';
-import type { ApiResult } from '../../services/api_service';
+import { ApiService, type ApiResult } from '../../services/api_service';
 import { deferred, renderScreen } from '../mobile_recharge/test_utils';
+import { DmtBankListScreen } from '../dmt/dmt_bank_list_screen';
+import { PayoutBankListScreen } from '../payout/payout_bank_list_screen';
+import { AepsBankListScreen } from './aeps_bank_list_screen';
 import { BankPickerScreen, type BankListOperation } from './bank_picker';
 
 const page = (count: number, from = 0): ApiResult => ({
@@ -14,12 +17,13 @@ const page = (count: number, from = 0): ApiResult => ({
   },
 });
 
+const anyId = () => true;
+
 /** Opens the picker over a page that shows what it returned. */
-function Opener({ listBanks }: { listBanks: BankListOperation }) {
+function Opener({ picker }: { picker: ReactElement }) {
   const nav = useNavigator();
   const [picked, setPicked] = useState('none');
-  const open = async () =>
-    setPicked(JSON.stringify(await nav.push(<BankPickerScreen listBanks={listBanks} />)) ?? 'nothing');
+  const open = async () => setPicked(JSON.stringify(await nav.push(picker)) ?? 'nothing');
   return (
     <>
       <button onClick={() => void open()}>Open</button>
@@ -43,7 +47,7 @@ describe('BankPickerScreen', () => {
       .mockResolvedValueOnce(page(10))
       .mockResolvedValueOnce(page(10, 10))
       .mockResolvedValueOnce(page(0));
-    renderScreen(<BankPickerScreen listBanks={list} />);
+    renderScreen(<BankPickerScreen listBanks={list} hasUsableId={anyId} />);
     expect(await screen.findByText('Bank 10')).toBeInTheDocument();
     scrollToEnd();
     expect(await screen.findByText('Bank 20')).toBeInTheDocument();
@@ -61,7 +65,7 @@ describe('BankPickerScreen', () => {
   it('a short first page loads nothing more by itself; a scroll while loading starts no second request', async () => {
     const held = deferred<ApiResult>();
     const list = vi.fn<BankListOperation>(() => held.promise);
-    renderScreen(<BankPickerScreen listBanks={list} />);
+    renderScreen(<BankPickerScreen listBanks={list} hasUsableId={anyId} />);
     scrollToEnd();
     scrollToEnd();
     held.resolve(page(3));
@@ -72,7 +76,7 @@ describe('BankPickerScreen', () => {
 
   it('every search change reloads from page 1 with the trimmed text', async () => {
     const list = vi.fn<BankListOperation>().mockResolvedValue(page(10));
-    renderScreen(<BankPickerScreen listBanks={list} />);
+    renderScreen(<BankPickerScreen listBanks={list} hasUsableId={anyId} />);
     await screen.findByText('Bank 10');
     scrollToEnd();
     await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
@@ -91,7 +95,7 @@ describe('BankPickerScreen', () => {
       .fn<BankListOperation>()
       .mockImplementationOnce(() => first.promise)
       .mockResolvedValue(page(2));
-    renderScreen(<BankPickerScreen listBanks={list} />);
+    renderScreen(<BankPickerScreen listBanks={list} hasUsableId={anyId} />);
     fireEvent.change(screen.getByLabelText('Search bank name...'), { target: { value: 'hdfc' } });
     expect(list).toHaveBeenCalledTimes(1);
     first.resolve(page(10));
@@ -105,7 +109,7 @@ describe('BankPickerScreen', () => {
     ['"No data found" without one', { type: 'error' }, 'No data found'],
   ])('a refused page shows %s and keeps the page number', async (_label, refusal, shown) => {
     const list = vi.fn<BankListOperation>().mockResolvedValueOnce(refusal).mockResolvedValue(page(1));
-    renderScreen(<BankPickerScreen listBanks={list} />);
+    renderScreen(<BankPickerScreen listBanks={list} hasUsableId={anyId} />);
     expect(await screen.findByText(shown)).toBeInTheDocument();
     scrollToEnd();
     await waitFor(() => expect(list).toHaveBeenLastCalledWith(1, ''));
@@ -113,7 +117,7 @@ describe('BankPickerScreen', () => {
 
   it('a reply without a banks list adds and shows nothing', async () => {
     const list = vi.fn<BankListOperation>().mockResolvedValue({ type: 'success', data: { type: 'success' } });
-    renderScreen(<BankPickerScreen listBanks={list} />);
+    renderScreen(<BankPickerScreen listBanks={list} hasUsableId={anyId} />);
     await waitFor(() => expect(screen.queryByLabelText('Loading banks')).not.toBeInTheDocument());
     expect(screen.queryByText('No data found')).not.toBeInTheDocument();
   });
@@ -123,7 +127,7 @@ describe('BankPickerScreen', () => {
     const list = vi
       .fn<BankListOperation>()
       .mockResolvedValue({ type: 'success', data: { type: 'success', banks: [row] } });
-    renderScreen(<Opener listBanks={list} />);
+    renderScreen(<Opener picker={<BankPickerScreen listBanks={list} hasUsableId={anyId} />} />);
     fireEvent.click(screen.getByText('Open'));
     fireEvent.click(await screen.findByText('Unknown Bank'));
     expect(await screen.findByText(`Picked ${JSON.stringify(row)}`)).toBeInTheDocument();
@@ -132,4 +136,39 @@ describe('BankPickerScreen', () => {
     fireEvent.click(screen.getAllByLabelText('Back').at(-1)!);
     expect(await screen.findByText('Picked nothing')).toBeInTheDocument();
   });
+});
+
+describe('a bank whose id its form cannot send', () => {
+  const rows = [
+    { id: 5, bank_name: 'Number Bank' },
+    { id: '6', bank_name: 'Digits Bank' },
+    { id: 'B7', bank_name: 'Code Bank' },
+    { id: ' ', bank_name: 'Blank Bank' },
+    { id: null, bank_name: 'Null Bank' },
+    { bank_name: 'Absent Bank' },
+  ];
+  const reply: ApiResult = { type: 'success', data: { type: 'success', banks: rows } };
+
+  it.each([
+    ['AEPS', 'aepsBankList', <AepsBankListScreen />, ['Number Bank', 'Digits Bank']],
+    ['DMT', 'dmtBankList', <DmtBankListScreen />, ['Number Bank', 'Digits Bank', 'Code Bank']],
+    ['payout', 'payoutBankList', <PayoutBankListScreen />, ['Number Bank', 'Digits Bank', 'Code Bank']],
+  ] as const)(
+    '%s: is shown greyed as "Not available" and cannot be picked',
+    async (_, operation, picker, usable) => {
+      vi.spyOn(ApiService, operation).mockResolvedValue(reply);
+      renderScreen(<Opener picker={picker} />);
+      fireEvent.click(screen.getByText('Open'));
+      await screen.findByText('Absent Bank');
+      const row = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
+      for (const { bank_name: name } of rows) {
+        if ((usable as readonly string[]).includes(name)) expect(row(name)).toBeEnabled();
+        else expect(row(name)).toBeDisabled();
+      }
+      expect(screen.getAllByText('Not available')).toHaveLength(rows.length - usable.length);
+      fireEvent.click(row('Null Bank'));
+      fireEvent.click(row(usable[1]));
+      expect(await screen.findByText(`Picked ${JSON.stringify(rows[1])}`)).toBeInTheDocument();
+    },
+  );
 });

@@ -1,6 +1,8 @@
 // The bank picker of the AEPS, money-transfer and payout forms: a search over a paged list of the
 // service's banks, ten at a time as the agent scrolls. Tapping a row closes the picker with the row
-// exactly as the backend sent it; the back action closes it with nothing.
+// exactly as the backend sent it; the back action closes it with nothing. A row whose id the opener
+// could not send is shown greyed and can't be picked, so the agent never sees a bank taken that the
+// form then refuses.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { Box, Card, CardActionArea, CircularProgress, Typography } from '@mui/material';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
@@ -19,6 +21,7 @@ const TITLE = 'Select Bank ';
 const SEARCH_HINT = 'Search bank name...';
 const UNKNOWN_BANK = 'Unknown Bank';
 const NO_DATA = 'No data found';
+const NOT_AVAILABLE = 'Not available';
 
 export const PAGE_SIZE = 10;
 /** How close to the end of the list a scroll asks for the next page. */
@@ -28,7 +31,13 @@ const PULL_PX = 70;
 
 export type BankListOperation = (page: number, search: string) => Promise<ApiResult>;
 
-export function BankPickerScreen({ listBanks }: { listBanks: BankListOperation }) {
+export interface BankPickerProps {
+  listBanks: BankListOperation;
+  /** Whether the opener can use a row's `id`; keep it a module constant, rows are memoised on it. */
+  hasUsableId: (id: unknown) => boolean;
+}
+
+export function BankPickerScreen({ listBanks, hasUsableId }: BankPickerProps) {
   const nav = useNavigator();
   const showMessage = useMessageBar();
   const mounted = useMounted();
@@ -116,7 +125,10 @@ export function BankPickerScreen({ listBanks }: { listBanks: BankListOperation }
   });
 
   const pick = useCallback((bank: JsonObject) => nav.pop(bank), [nav]);
-  const renderBank = useCallback((bank: JsonObject) => <BankRow bank={bank} onPick={pick} />, [pick]);
+  const renderBank = useCallback(
+    (bank: JsonObject) => <BankRow bank={bank} available={hasUsableId(bank.id)} onPick={pick} />,
+    [pick, hasUsableId],
+  );
   const keys = useMemo(() => rowKeys(banks, (bank) => textOf(bank.id)), [banks]);
 
   const onScroll = (el: HTMLElement) => {
@@ -173,19 +185,41 @@ const CARD_SX = { borderRadius: 2 };
 const AREA_SX = { display: 'flex', justifyContent: 'flex-start', gap: 1.5, p: 1.5 };
 const ICON_SX = { color: BRAND };
 const NAME_SX = { fontWeight: 700 };
+const OFF_CARD_SX = { borderRadius: 2, bgcolor: '#FAFAFA' };
+const OFF_ICON_SX = { color: 'text.disabled' };
+const OFF_NAME_SX = { fontWeight: 700, color: 'text.secondary' };
+const OFF_REASON_SX = { color: 'text.secondary' };
 
 const BankRow = memo(function BankRow({
   bank,
+  available,
   onPick,
 }: {
   bank: JsonObject;
+  available: boolean;
   onPick: (bank: JsonObject) => void;
 }) {
+  const name = textOf(bank.bank_name) || UNKNOWN_BANK;
+  if (!available) {
+    return (
+      <Card variant="outlined" sx={OFF_CARD_SX}>
+        <CardActionArea disabled sx={AREA_SX}>
+          <AccountBalanceIcon sx={OFF_ICON_SX} />
+          <Box>
+            <Typography sx={OFF_NAME_SX}>{name}</Typography>
+            <Typography variant="body2" sx={OFF_REASON_SX}>
+              {NOT_AVAILABLE}
+            </Typography>
+          </Box>
+        </CardActionArea>
+      </Card>
+    );
+  }
   return (
     <Card variant="outlined" sx={CARD_SX}>
       <CardActionArea onClick={() => onPick(bank)} sx={AREA_SX}>
         <AccountBalanceIcon sx={ICON_SX} />
-        <Typography sx={NAME_SX}>{textOf(bank.bank_name) || UNKNOWN_BANK}</Typography>
+        <Typography sx={NAME_SX}>{name}</Typography>
       </CardActionArea>
     </Card>
   );

@@ -21,8 +21,7 @@ import { CenteredFill, CenteredSpinner } from '../../ui/centered';
 import { SearchField } from '../../ui/search_field';
 import { ApiService, providerLogoUrl } from '../../services/api_service';
 import { asArray, asInt, asObject, textOf } from '../../services/json_values';
-import type { ProviderInfo } from '../../services/models';
-import { readProviderRow } from './provider_rows';
+import { readProviderRow, type BillerInfo } from './provider_rows';
 import { BbpsPayment } from './bbps_payment';
 import { usePullToRefresh } from '../../ui/pull_to_refresh';
 import { FailedPageRow, LoadingRow, rowKeys, useScrollElement, WindowedList } from '../../ui/windowed_list';
@@ -45,7 +44,7 @@ export function BilllerListScreen({ serviceId }: { serviceId: number }) {
   const nav = useNavigator();
   const mounted = useMounted();
   const showMessage = useMessageBar();
-  const [billers, setBillers] = useState<ProviderInfo[]>([]);
+  const [billers, setBillers] = useState<BillerInfo[]>([]);
   const [loading, setLoading] = useState(true);
   const [hasMore, setHasMore] = useState(true);
   const [search, setSearch] = useState('');
@@ -105,7 +104,7 @@ export function BilllerListScreen({ serviceId }: { serviceId: number }) {
         if (!refresh) setMoreFailed(true);
         return;
       }
-      const fresh = rows.map(readProviderRow).filter((b): b is ProviderInfo => b !== undefined);
+      const fresh = rows.map(readProviderRow).filter((b): b is BillerInfo => b !== undefined);
       loadedPage.current = page;
       loadedRows.current = (page === 1 ? 0 : loadedRows.current) + rows.length;
       setBillers((prev) => (page === 1 ? fresh : [...prev, ...fresh]));
@@ -144,14 +143,14 @@ export function BilllerListScreen({ serviceId }: { serviceId: number }) {
   const pull = usePullToRefresh(() => fetchBillers(true));
 
   const openBiller = useCallback(
-    (b: ProviderInfo) =>
+    (b: BillerInfo) =>
       void nav.push(
         <BbpsPayment billerId={b.id} providerName={b.provider_name} providerLogo={b.provider_logo} />,
       ),
     [nav],
   );
   const renderBiller = useCallback(
-    (b: ProviderInfo) => <BillerRow biller={b} onOpen={openBiller} />,
+    (b: BillerInfo) => <BillerRow biller={b} onOpen={openBiller} />,
     [openBiller],
   );
   const keys = useMemo(() => rowKeys(billers, (b) => String(b.id)), [billers]);
@@ -223,8 +222,8 @@ const BillerRow = memo(function BillerRow({
   biller: b,
   onOpen,
 }: {
-  biller: ProviderInfo;
-  onOpen: (b: ProviderInfo) => void;
+  biller: BillerInfo;
+  onOpen: (b: BillerInfo) => void;
 }) {
   return (
     <ListItemButton divider onClick={() => onOpen(b)}>

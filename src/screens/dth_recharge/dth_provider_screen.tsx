@@ -5,8 +5,7 @@ import { useMounted } from '../../ui/hooks';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { ProviderAvatar } from '../../ui/provider_avatar';
 import { AppPrefs } from '../../services/app_prefs';
-import type { ProviderInfo } from '../../services/models';
-import { readProviderRows } from '../bill_payments/provider_rows';
+import { readProviderList, type ProviderInfo } from '../../services/models';
 import { DthRechargeScreen } from './dth_recharge_screen';
 
 const TITLE = 'Select DTH Provider';
@@ -20,7 +19,7 @@ export function DthProviderScreen() {
   useEffect(() => {
     // loadStatesFromPrefs: the home reply keeps this list fresh; absent or broken gives an empty grid.
     void AppPrefs.readJsonList<unknown>('dth_provider_list').then((list) => {
-      if (mounted.current) setProviders(readProviderRows(list));
+      if (mounted.current) setProviders(readProviderList(list));
     });
   }, [mounted]);
 

@@ -34,7 +34,7 @@ const amountField = () => screen.getByLabelText('Enter Amount');
 const tap = (name: string) => userEvent.click(screen.getByRole('button', { name }));
 
 describe('DthProviderScreen', () => {
-  it('shows the cached operators and opens the form for the one tapped', async () => {
+  it('shows the cached operators and opens the form for the one tapped, its text id sent as an integer', async () => {
     await AppPrefs.setString(
       'dth_provider_list',
       JSON.stringify([
@@ -46,8 +46,12 @@ describe('DthProviderScreen', () => {
     renderScreen(<DthProviderScreen />);
     expect(await screen.findByText('Dish TV')).toBeInTheDocument();
     expect(screen.queryByText('No id')).not.toBeInTheDocument();
-    await userEvent.click(screen.getByText('Tata Play'));
+    await userEvent.click(screen.getByText('Dish TV'));
     expect(await screen.findByText('DTH Recharge')).toBeInTheDocument();
+    info.mockResolvedValue({ type: 'error', message: 'Operator down' });
+    fireEvent.change(numberField(), { target: { value: '123456789' } });
+    await tap('Customer Info');
+    expect(info).toHaveBeenCalledExactlyOnceWith('123456789', 7);
   });
 
   it('stays empty without a cached list', async () => {

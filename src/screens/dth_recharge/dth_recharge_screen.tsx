@@ -9,8 +9,8 @@ import { BalanceAction } from '../../ui/balance_action';
 import { ProviderAvatar } from '../../ui/provider_avatar';
 import { ScrollColumn } from '../../ui/scroll_column';
 import { ApiService } from '../../services/api_service';
-import { asDecimal, asObject, textOf, type JsonObject } from '../../services/json_values';
-import type { ProviderInfo } from '../../services/models';
+import { asDecimal, asInt, asObject, textOf, type JsonObject } from '../../services/json_values';
+import { listIdInt, type ProviderInfo } from '../../services/models';
 import { RechargeConfirmScreen } from './recharge_confirm_screen';
 
 const TITLE = 'DTH Recharge';
@@ -79,7 +79,7 @@ export function DthRechargeScreen({ provider }: { provider: ProviderInfo }) {
       error(BAD_NUMBER);
       return false;
     }
-    if (!Number.isSafeInteger(provider.id)) {
+    if (asInt(provider.id) === undefined) {
       error(NO_PROVIDER);
       return false;
     }
@@ -89,7 +89,7 @@ export function DthRechargeScreen({ provider }: { provider: ProviderInfo }) {
   const customerInfo = () => {
     if (!checkNumber()) return;
     void infoGuard.run(async () => {
-      const result = await ApiService.dthCustomerInfo(number.trim(), provider.id);
+      const result = await ApiService.dthCustomerInfo(number.trim(), listIdInt(provider.id));
       if (!mounted.current) return;
       if (result.type === 'success') {
         const data = asObject(asObject(result.data)?.data) ?? {};
@@ -106,7 +106,7 @@ export function DthRechargeScreen({ provider }: { provider: ProviderInfo }) {
   const heavyRefresh = () => {
     if (!checkNumber()) return;
     void refreshGuard.run(async () => {
-      const result = await ApiService.dthHeavyRefresh(number.trim(), provider.id);
+      const result = await ApiService.dthHeavyRefresh(number.trim(), listIdInt(provider.id));
       if (!mounted.current) return;
       if (result.type === 'success') {
         // The operator's instruction sits in the reply's own payload, not beside its type.

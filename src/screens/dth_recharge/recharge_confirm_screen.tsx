@@ -1,4 +1,4 @@
-import type { ProviderInfo } from '../../services/models';
+import { listIdInt, type ProviderInfo } from '../../services/models';
 import { RechargeConfirmView } from '../mobile_recharge/recharge_confirm_view';
 
 const NUMBER_LABEL = 'Number:';
@@ -24,7 +24,7 @@ export function RechargeConfirmScreen({ number, provider, amount }: RechargeConf
       ]}
       number={number}
       stateId={NO_CIRCLE}
-      providerId={provider.id}
+      providerId={listIdInt(provider.id)}
       amount={amount}
     />
   );

@@ -121,6 +121,66 @@ describe('MobileRechargeScreen number look-up', () => {
   });
 });
 
+describe('MobileRechargeScreen ids sent as text', () => {
+  // The same digits as a number and as a text: only the equal JSON value is the same entry.
+  beforeEach(async () => {
+    await AppPrefs.setString(
+      'mobile_provider_list',
+      JSON.stringify([
+        { id: 3, provider_name: 'Airtel', provider_logo: '' },
+        { id: '3', provider_name: 'Jio', provider_logo: '' },
+      ]),
+    );
+    await AppPrefs.setString(
+      'state_list',
+      JSON.stringify([
+        { id: 10, state_name: 'Delhi' },
+        { id: '10', state_name: 'Kerala' },
+      ]),
+    );
+  });
+
+  it.each([
+    [3, '10', 'Airtel', 'Kerala'],
+    ['3', 10, 'Jio', 'Delhi'],
+    ['3', '10', 'Jio', 'Kerala'],
+  ])(
+    'a look-up naming %j and %j selects %s and %s; plans send both ids as integers',
+    async (p, st, op, circle) => {
+      numberCheck.mockResolvedValue(lookup(p, st));
+      const plans = vi.spyOn(ApiService, 'rechargePlanCheck').mockResolvedValue({ type: 'error' });
+      await openWithLists();
+      await userEvent.type(numberField(), '9876543210');
+      await waitFor(() => expect(providerBox()).toHaveTextContent(op));
+      expect(stateBox()).toHaveTextContent(circle);
+      await userEvent.click(screen.getByRole('button', { name: 'Plans' }));
+      expect(plans).toHaveBeenCalledExactlyOnceWith('9876543210', 10, 3);
+    },
+  );
+
+  it('a choice by hand takes the entry chosen, and the recharge sends its ids as integers', async () => {
+    numberCheck.mockResolvedValue(lookup(3, 10));
+    const run = vi
+      .spyOn(ApiService, 'rechargeRunApi')
+      .mockResolvedValue({ type: 'error', message: 'Low balance' });
+    await openWithLists();
+    await userEvent.type(numberField(), '9876543210');
+    await waitFor(() => expect(providerBox()).toHaveTextContent('Airtel'));
+    await userEvent.click(providerBox());
+    await userEvent.click(within(screen.getByRole('listbox')).getByText('Jio'));
+    expect(providerBox()).toHaveTextContent('Jio');
+    await userEvent.click(stateBox());
+    await userEvent.click(within(screen.getByRole('listbox')).getByText('Kerala'));
+    expect(stateBox()).toHaveTextContent('Kerala');
+    await userEvent.type(amountField(), '199');
+    await userEvent.click(screen.getByRole('button', { name: 'Proceed Now' }));
+    expect(await screen.findByText('Recharge Details')).toBeInTheDocument();
+    await userEvent.type(screen.getByLabelText('Transaction PIN'), '1234');
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm Recharge' }));
+    await waitFor(() => expect(run).toHaveBeenCalledExactlyOnceWith('9876543210', 10, 3, '199', '1234'));
+  });
+});
+
 describe('MobileRechargeScreen contact pick', () => {
   it.each<[string, ContactPick, string, boolean]>([
     ['prefixed', { kind: 'picked', name: 'Asha', number: '+91 98765-43210' }, '9876543210', true],

@@ -19,7 +19,14 @@ import { isSafeUrl } from '../../safe_url';
 import { ApiService, providerLogoUrl } from '../../services/api_service';
 import { AppPrefs } from '../../services/app_prefs';
 import { asObject, isObject, textOf, type JsonObject } from '../../services/json_values';
-import { readProviderList, readStateList, type ProviderInfo, type StateInfo } from '../../services/models';
+import {
+  listIdInt,
+  readProviderList,
+  readStateList,
+  type ListId,
+  type ProviderInfo,
+  type StateInfo,
+} from '../../services/models';
 import { parseWalletBalance } from '../../ui/balance_text';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
@@ -43,6 +50,9 @@ const INVALID_NUMBER = 'Enter a valid mobile number';
 const SELECT_STATE = 'Please select a state';
 const SELECT_PROVIDER = 'Please select a provider';
 const ENTER_AMOUNT = 'Enter amount';
+
+/** A drop-down value per entry id that keeps the number 3 and the text "3" apart, as the look-up does. */
+const idKey = (id: ListId) => JSON.stringify(id);
 
 /** The digits of a picked phone number; the last 10 when there are more (drops +91 or a leading 0). */
 export function pickedNumberDigits(picked: string): string {
@@ -152,7 +162,7 @@ export function MobileRechargeScreen() {
     const checked = checkSelection();
     if (!checked) return;
     const result = await offersGuard.run(() =>
-      ApiService.rechargeRofferCheck(checked.trimmed, checked.st.id, checked.op.id),
+      ApiService.rechargeRofferCheck(checked.trimmed, listIdInt(checked.st.id), listIdInt(checked.op.id)),
     );
     if (!result || !mounted.current || result.type !== 'success') return;
     const list = asObject(result.data)?.data;
@@ -167,7 +177,7 @@ export function MobileRechargeScreen() {
     const checked = checkSelection();
     if (!checked) return;
     const result = await plansGuard.run(() =>
-      ApiService.rechargePlanCheck(checked.trimmed, checked.st.id, checked.op.id),
+      ApiService.rechargePlanCheck(checked.trimmed, listIdInt(checked.st.id), listIdInt(checked.op.id)),
     );
     if (!result || !mounted.current) return;
     if (result.type !== 'success') {
@@ -231,8 +241,8 @@ export function MobileRechargeScreen() {
             <TextField
               select
               label={PROVIDER_LABEL}
-              value={operator ? String(operator.id) : ''}
-              onChange={(e) => setOperator(operators.find((o) => String(o.id) === e.target.value) ?? null)}
+              value={operator ? idKey(operator.id) : ''}
+              onChange={(e) => setOperator(operators.find((o) => idKey(o.id) === e.target.value) ?? null)}
               fullWidth
               slotProps={{
                 select: {
@@ -248,7 +258,7 @@ export function MobileRechargeScreen() {
               }}
             >
               {operators.map((o) => (
-                <MenuItem key={o.id} value={String(o.id)}>
+                <MenuItem key={idKey(o.id)} value={idKey(o.id)}>
                   <OperatorEntry operator={o} />
                 </MenuItem>
               ))}
@@ -256,8 +266,8 @@ export function MobileRechargeScreen() {
             <TextField
               select
               label={STATE_LABEL}
-              value={circle ? String(circle.id) : ''}
-              onChange={(e) => setCircle(circles.find((s) => String(s.id) === e.target.value) ?? null)}
+              value={circle ? idKey(circle.id) : ''}
+              onChange={(e) => setCircle(circles.find((s) => idKey(s.id) === e.target.value) ?? null)}
               fullWidth
               slotProps={{
                 select: {
@@ -268,7 +278,7 @@ export function MobileRechargeScreen() {
               }}
             >
               {circles.map((s) => (
-                <MenuItem key={s.id} value={String(s.id)}>
+                <MenuItem key={idKey(s.id)} value={idKey(s.id)}>
                   {s.state_name}
                 </MenuItem>
               ))}

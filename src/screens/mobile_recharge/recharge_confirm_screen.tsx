@@ -1,4 +1,4 @@
-import type { ProviderInfo, StateInfo } from '../../services/models';
+import { listIdInt, type ProviderInfo, type StateInfo } from '../../services/models';
 import { RechargeConfirmView } from './recharge_confirm_view';
 
 const NUMBER_LABEL = 'Mobile Number:';
@@ -24,8 +24,8 @@ export function RechargeConfirmScreen({ number, provider, state, amount }: Recha
         { label: STATE_LABEL, value: state.state_name },
       ]}
       number={number}
-      stateId={state.id}
-      providerId={provider.id}
+      stateId={listIdInt(state.id)}
+      providerId={listIdInt(provider.id)}
       amount={amount}
     />
   );

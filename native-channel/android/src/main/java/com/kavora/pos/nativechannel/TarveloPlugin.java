@@ -23,8 +23,6 @@ public class TarveloPlugin extends Plugin {
     static final String RD_NOT_INSTALLED = "The RD service app for this device is not installed on this phone";
     static final String FACE_NOT_INSTALLED = "The Aadhaar face capture app is not installed on this phone";
     static final String CANCELLED = "Capture was cancelled";
-    static final String NO_FINGER_DATA = "The RD service app returned no capture data";
-    static final String NO_FACE_DATA = "The face capture app returned no capture data";
     static final String ONBOARDING_UNAVAILABLE = "AEPS onboarding is not available in this build of the app";
     static final String UNKNOWN_METHOD = "Unknown method";
 
@@ -71,30 +69,31 @@ public class TarveloPlugin extends Plugin {
 
     @ActivityCallback
     private void fingerCaptured(PluginCall call, ActivityResult result) {
-        answer(call, result, CaptureRequests.FINGER_RESULT_EXTRA, NO_FINGER_DATA);
+        answer(call, result, CaptureRequests.FINGER_RESULT_EXTRA);
     }
 
     @ActivityCallback
     private void faceCaptured(PluginCall call, ActivityResult result) {
-        answer(call, result, CaptureRequests.FACE_RESULT_EXTRA, NO_FACE_DATA);
+        answer(call, result, CaptureRequests.FACE_RESULT_EXTRA);
     }
 
-    /** The capture app's PID text as it was received, or a rejection saying why there is none. */
-    private void answer(PluginCall call, ActivityResult result, String extra, String noData) {
+    /**
+     * The capture app's PID text as it was received. An empty capture is an answer, not a failure: the
+     * web side decides what it means (no fingerprint data, or a face result handed on as it is). Only a
+     * cancel without data is refused here.
+     */
+    private void answer(PluginCall call, ActivityResult result, String extra) {
         if (call == null) return;
         Intent data = result.getData();
         String pid = data == null ? null : data.getStringExtra(extra);
-        if (pid == null || pid.isEmpty()) {
-            // Some capture apps answer a cancel with RESULT_OK and no data, others with RESULT_CANCELED.
-            if (result.getResultCode() == Activity.RESULT_CANCELED) {
-                call.reject(CANCELLED, "CANCELLED");
-            } else {
-                call.reject(noData, "NO_DATA");
-            }
+        boolean empty = pid == null || pid.isEmpty();
+        if (empty && result.getResultCode() == Activity.RESULT_CANCELED) {
+            call.reject(CANCELLED, "CANCELLED");
             return;
         }
         JSObject reply = new JSObject();
-        reply.put("result", pid);
+        // A missing extra is the same as an empty text: nothing was captured.
+        reply.put("result", empty ? "" : pid);
         call.resolve(reply);
     }
 }
