@@ -12,6 +12,7 @@ import { setNativeChannel } from '../platform/native_channel';
 import { setSecureStore } from '../platform/secure_store';
 import { ApiService } from '../services/api_service';
 import { AppPrefs } from '../services/app_prefs';
+import { UnconfirmedTransactions } from '../services/unconfirmed_transactions';
 import { apiUrl, installMsw, server } from '../test/msw';
 import { HOLD_BACK, REPEAT_TEXT, REPEAT_YES, UNKNOWN_TEXT } from '../ui/money_action';
 import { AepsServiceScreen } from './aeps/aeps_service_screen';
@@ -497,6 +498,22 @@ describe('an unconfirmed mobile recharge', () => {
       setSecureStore(undefined);
     }
   });
+});
+
+it('sends nothing when the screen is closed while the tap looks at the record', async () => {
+  const recharge = CASES[0];
+  const lookup = deferred<boolean>();
+  vi.spyOn(UnconfirmedTransactions, 'isUnconfirmed').mockReturnValue(lookup.promise);
+  const run = vi.spyOn(ApiService, 'rechargeRunApi');
+  await open(recharge);
+  await recharge.press();
+  fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+  await screen.findByRole('button', { name: 'Open' });
+  await act(async () => {
+    lookup.resolve(false);
+    await lookup.promise;
+  });
+  expect(run).not.toHaveBeenCalled();
 });
 
 it('a bill payment answered by an HTTP error is unconfirmed: its body is not read', async () => {

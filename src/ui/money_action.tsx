@@ -128,9 +128,10 @@ export function useMoneyAction({
     guard
       .run(async () => {
         const key = identityText(identity);
-        if (unknownHere.current.has(key) || (await recorded(identity))) {
-          if (!(await askRepeat()) || !mounted.current) return;
-        }
+        const unconfirmed = unknownHere.current.has(key) || (await recorded(identity));
+        // Closed while the record was read: nothing is sent from a screen that can't show the outcome.
+        if (!mounted.current) return;
+        if (unconfirmed && (!(await askRepeat()) || !mounted.current)) return;
         // Sent again on purpose, the transaction stays noted until a reply says it went through.
         const send: SendMoney = async (request) => {
           setSending(true);
