@@ -9,8 +9,10 @@ import { useNavigator } from '../nav/navigator';
 import { setDeviceInfo } from '../platform/device_info';
 import { setLocationService } from '../platform/location';
 import { setNativeChannel } from '../platform/native_channel';
+import { setSecureStore } from '../platform/secure_store';
 import { ApiService } from '../services/api_service';
 import { AppPrefs } from '../services/app_prefs';
+import { UnconfirmedTransactions } from '../services/unconfirmed_transactions';
 import { apiUrl, installMsw, server } from '../test/msw';
 import { HOLD_BACK, REPEAT_TEXT, REPEAT_YES, UNKNOWN_TEXT } from '../ui/money_action';
 import { AepsServiceScreen } from './aeps/aeps_service_screen';
@@ -70,11 +72,15 @@ const type = (label: string, value: string) => {
 const click = (name: string) => {
   fireEvent.click(screen.getByRole('button', { name }));
 };
+/** Where the record of unconfirmed transactions is kept in the browser build. */
+const RECORD = 'KavoraPrefs.unconfirmed_transactions';
 const SUCCESS = { type: 'success', message: 'Done', id: 5, data: { txn_uuid: 'T5' } };
 const USER = { id: 42, first_name: 'Ravi', last_name: 'Kumar', mobile_number: '9876500000', status: 1 };
 
 /** What each test types where the amount goes; an edit changes it. */
 let amount: string;
+/** What each test types as the transaction PIN, where a screen takes one. */
+let pin: string;
 
 interface MoneyCase {
   name: string;
@@ -97,9 +103,14 @@ const rechargeCase = (name: string, screenOf: () => ReactElement): MoneyCase => 
   path: '/api/v2/run-recharge-api',
   screen: screenOf,
   report: 'Recharge report',
-  fill: async () => type('Transaction PIN', '1234'),
+  fill: async () => type('Transaction PIN', pin),
   press: async () => click('Confirm Recharge'),
-  edit: async () => type('Transaction PIN', '4321'),
+  // The PIN is all this screen takes: another recharge is another confirmation, from the form.
+  edit: async () => {
+    amount = '501';
+    await leave();
+    await reopen(CASES.find((c) => c.name === name)!);
+  },
   done: 'Receipt 5',
 });
 
@@ -131,14 +142,14 @@ const CASES: MoneyCase[] = [
       number="9876543210"
       provider={{ id: 3, provider_name: 'Jio', provider_logo: '' }}
       state={{ id: 5, state_name: 'Delhi' }}
-      amount="199"
+      amount={amount}
     />
   )),
   rechargeCase('DTH recharge', () => (
     <DthConfirm
       number="300012345678"
       provider={{ id: 8, provider_name: 'Tata Play', provider_logo: '' }}
-      amount="350"
+      amount={amount}
     />
   )),
   {
@@ -149,7 +160,7 @@ const CASES: MoneyCase[] = [
     fill: async () => {
       fireEvent.change(await screen.findByLabelText('Consumer Number'), { target: { value: 'C-100' } });
       type('Enter Amount', amount);
-      type('Transaction PIN', '1234');
+      type('Transaction PIN', pin);
     },
     press: async () => click('CONFIRM & PAY'),
     edit: async () => type('Enter Amount', '251'),
@@ -179,7 +190,7 @@ const CASES: MoneyCase[] = [
     report: 'Wallet statement',
     fill: async () => {
       type('Amount', amount);
-      type('Transaction PIN', '1234');
+      type('Transaction PIN', pin);
       click('Send OTP');
       fireEvent.change(await screen.findByLabelText('OTP'), { target: { value: '4321' } });
     },
@@ -228,7 +239,7 @@ const CASES: MoneyCase[] = [
     report: 'Wallet statement',
     fill: async () => {
       type('Amount', amount);
-      type('Transaction PIN', '1234');
+      type('Transaction PIN', pin);
     },
     press: async () => click('Submit Transfer'),
     edit: async () => type('Amount', '501'),
@@ -293,6 +304,7 @@ function moneyEndpoint(path: string) {
 
 beforeEach(async () => {
   amount = '500';
+  pin = '1234';
   posted = 0;
   replies = ['network'];
   await AppPrefs.clear();
@@ -342,6 +354,22 @@ async function open(c: MoneyCase) {
   }
   moneyEndpoint(c.path);
   renderScreen(<Opener />);
+  click('Open');
+  await c.fill();
+}
+
+/** Back to the first page, through whatever the screen shows over itself. */
+async function leave() {
+  await waitFor(() => {
+    if (!screen.queryByRole('button', { name: 'Open' })) {
+      fireEvent.click(screen.getAllByRole('button', { name: 'Back', hidden: true }).at(-1)!);
+    }
+    expect(screen.getByRole('button', { name: 'Open' })).toBeInTheDocument();
+  });
+}
+
+/** The same screen opened anew from the first page. */
+async function reopen(c: MoneyCase) {
   click('Open');
   await c.fill();
 }
@@ -403,6 +431,25 @@ describe.each(CASES)('$name', (c) => {
     expect(posted).toBe(2);
   });
 
+  it('asks first on a new screen for the same transaction, whatever PIN it goes with', async () => {
+    await lostOnce(c);
+    await closeDialog();
+    await waitFor(() => expect(localStorage.getItem(RECORD)).not.toBeNull());
+    await leave();
+    pin = '4321';
+    await reopen(c);
+    await c.press();
+    expect(await screen.findByText(REPEAT_TEXT)).toBeInTheDocument();
+    expect(posted).toBe(1);
+    replies = [SUCCESS];
+    click(REPEAT_YES);
+    await c.proceed?.();
+    expect(await screen.findByText(c.done)).toBeInTheDocument();
+    expect(posted).toBe(2);
+    // Gone through: nothing is left that would ask.
+    await waitFor(() => expect(localStorage.getItem(RECORD)).toBeNull());
+  });
+
   it('holds back while the request runs and shows its outcome there', async () => {
     const reply = deferred<JsonBodyType>();
     replies = [reply.promise];
@@ -419,6 +466,54 @@ describe.each(CASES)('$name', (c) => {
     expect(await screen.findByText(c.done)).toBeInTheDocument();
     expect(posted).toBe(1);
   });
+});
+
+describe('an unconfirmed mobile recharge', () => {
+  const recharge = CASES[0];
+
+  it('still asks after a resend is refused, since the first attempt may have gone through', async () => {
+    await lostOnce(recharge);
+    await closeDialog();
+    replies = [{ type: 'error', message: 'Invalid transaction PIN' }];
+    await recharge.press();
+    click(REPEAT_YES);
+    expect(await screen.findByText('Invalid transaction PIN')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText(REPEAT_TEXT)).toBeNull());
+    type('Transaction PIN', '4321');
+    await recharge.press();
+    expect(await screen.findByText(REPEAT_TEXT)).toBeInTheDocument();
+    expect(posted).toBe(2);
+  });
+
+  it('asks again on the same screen when the record cannot be kept', async () => {
+    const broken = () => Promise.reject(new Error('Keystore unavailable'));
+    setSecureStore({ get: broken, set: broken, remove: broken, clear: () => Promise.resolve() });
+    try {
+      await lostOnce(recharge);
+      await closeDialog();
+      await recharge.press();
+      expect(await screen.findByText(REPEAT_TEXT)).toBeInTheDocument();
+      expect(posted).toBe(1);
+    } finally {
+      setSecureStore(undefined);
+    }
+  });
+});
+
+it('sends nothing when the screen is closed while the tap looks at the record', async () => {
+  const recharge = CASES[0];
+  const lookup = deferred<boolean>();
+  vi.spyOn(UnconfirmedTransactions, 'isUnconfirmed').mockReturnValue(lookup.promise);
+  const run = vi.spyOn(ApiService, 'rechargeRunApi');
+  await open(recharge);
+  await recharge.press();
+  fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+  await screen.findByRole('button', { name: 'Open' });
+  await act(async () => {
+    lookup.resolve(false);
+    await lookup.promise;
+  });
+  expect(run).not.toHaveBeenCalled();
 });
 
 it('a bill payment answered by an HTTP error is unconfirmed: its body is not read', async () => {

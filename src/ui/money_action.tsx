@@ -1,12 +1,19 @@
 // The one way a screen sends a request that moves or costs money. Such a request has three outcomes:
 // done, refused, and unknown (it may have gone through, but no usable reply came back). An unknown
 // outcome is never shown as a refusal with the form ready to send again: a dialog says it may have gone
-// through and opens the report where it would show, and the next tap with the same inputs asks before
-// it sends. While the request runs the screen cannot be left, so its outcome reaches the agent.
+// through and opens the report where it would show, and the same transaction asks before it is sent
+// again, on any screen that starts it (the record of unknown outcomes outlives the screen). While the
+// request runs the screen cannot be left, so its outcome reaches the agent.
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useBackHandler, useNavigator } from '../nav/navigator';
 import { isOutcomeUnknown } from '../services/api/core';
+import { debugLog } from '../services/debug_log';
+import {
+  identityText,
+  UnconfirmedTransactions,
+  type TransactionIdentity,
+} from '../services/unconfirmed_transactions';
 import { AppDialog } from './app_dialog';
 import { useMounted, useSubmitGuard } from './hooks';
 import { useMessageBar } from './message_bar';
@@ -33,7 +40,14 @@ export interface MoneyActionOptions {
   report: MoneyReport;
   /** Runs before the report opens, for a sheet of the screen that would stay over it. */
   beforeReport?: () => void;
+  /**
+   * Whether a result says the transaction went through; then it no longer asks. By default a result
+   * whose `type` is "success".
+   */
+  wentThrough?: (result: object) => boolean;
 }
+
+const successType = (result: object) => (result as { type?: unknown }).type === 'success';
 
 /** Posts the request; yields its result, or undefined when its outcome is unknown (the dialog shows). */
 export type SendMoney = <R extends object>(request: () => Promise<R>) => Promise<R | undefined>;
@@ -45,15 +59,20 @@ export interface MoneyAction {
   sending: boolean;
   isRunning(): boolean;
   /**
-   * One tap. `inputs` are the values that make this transaction what it is; when the last one with
-   * the same inputs ended unknown, the agent is asked first. `task` checks, then posts through `send`.
+   * One tap. `identity` names the transaction (never its PIN or OTP); when the same transaction was
+   * left with an unknown outcome, here or on another screen, the agent is asked first. `task` checks,
+   * then posts through `send`.
    */
-  run(inputs: unknown, task: (send: SendMoney) => Promise<void>): Promise<void>;
+  run(identity: TransactionIdentity, task: (send: SendMoney) => Promise<void>): Promise<void>;
   /** The screen renders these once. */
   dialogs: ReactNode;
 }
 
-export function useMoneyAction({ report, beforeReport }: MoneyActionOptions): MoneyAction {
+export function useMoneyAction({
+  report,
+  beforeReport,
+  wentThrough = successType,
+}: MoneyActionOptions): MoneyAction {
   const nav = useNavigator();
   const showMessage = useMessageBar();
   const mounted = useMounted();
@@ -62,8 +81,11 @@ export function useMoneyAction({ report, beforeReport }: MoneyActionOptions): Mo
   const [unknownShown, setUnknownShown] = useState(false);
   const [asking, setAsking] = useState(false);
   const answer = useRef<((yes: boolean) => void) | null>(null);
-  /** The inputs of the last transaction whose outcome is unknown; null when there is none. */
-  const unknownInputs = useRef<string | null>(null);
+  /**
+   * The transactions this screen left unknown. The shared record holds them too; this copy still asks
+   * when that record can't be read or written.
+   */
+  const unknownHere = useRef(new Set<string>());
 
   useBackHandler(sending, () => {
     showMessage(HOLD_BACK);
@@ -79,21 +101,38 @@ export function useMoneyAction({ report, beforeReport }: MoneyActionOptions): Mo
   // A screen closed under an open question answers no, so nothing waits for ever.
   useEffect(() => () => answer.current?.(false), []);
 
+  const recorded = async (identity: TransactionIdentity) => {
+    try {
+      return await UnconfirmedTransactions.isUnconfirmed(identity);
+    } catch (e) {
+      // Unreadable: this screen's own memory is all there is to go by.
+      debugLog('money: unconfirmed record unreadable', e instanceof Error ? e.name : typeof e);
+      return false;
+    }
+  };
+  const noted = async (what: string, change: () => Promise<void>) => {
+    try {
+      await change();
+    } catch (e) {
+      debugLog(`money: could not ${what} an unconfirmed transaction`, e instanceof Error ? e.name : typeof e);
+    }
+  };
+
   const askRepeat = () =>
     new Promise<boolean>((resolve) => {
       answer.current = resolve;
       setAsking(true);
     });
 
-  const run = (inputs: unknown, task: (send: SendMoney) => Promise<void>) =>
+  const run = (identity: TransactionIdentity, task: (send: SendMoney) => Promise<void>) =>
     guard
       .run(async () => {
-        const key = JSON.stringify(inputs) ?? '';
-        if (unknownInputs.current === key) {
-          if (!(await askRepeat()) || !mounted.current) return;
-        }
-        // Other inputs, or sending again on purpose: the earlier attempt no longer stands in the way.
-        unknownInputs.current = null;
+        const key = identityText(identity);
+        const unconfirmed = unknownHere.current.has(key) || (await recorded(identity));
+        // Closed while the record was read: nothing is sent from a screen that can't show the outcome.
+        if (!mounted.current) return;
+        if (unconfirmed && (!(await askRepeat()) || !mounted.current)) return;
+        // Sent again on purpose, the transaction stays noted until a reply says it went through.
         const send: SendMoney = async (request) => {
           setSending(true);
           let result;
@@ -102,10 +141,19 @@ export function useMoneyAction({ report, beforeReport }: MoneyActionOptions): Mo
           } finally {
             if (mounted.current) setSending(false);
           }
-          if (!isOutcomeUnknown(result)) return result;
-          unknownInputs.current = key;
-          if (mounted.current) setUnknownShown(true);
-          return undefined;
+          // Not awaited: the record takes one operation at a time, so any later lookup, on any screen,
+          // comes after this change.
+          if (isOutcomeUnknown(result)) {
+            unknownHere.current.add(key);
+            void noted('remember', () => UnconfirmedTransactions.remember(identity));
+            if (mounted.current) setUnknownShown(true);
+            return undefined;
+          }
+          if (wentThrough(result)) {
+            unknownHere.current.delete(key);
+            void noted('forget', () => UnconfirmedTransactions.forget(identity));
+          }
+          return result;
         };
         await task(send);
       })

@@ -206,9 +206,18 @@ export function AepsServiceScreen(_props: { serviceName?: string }) {
     setBank({ name, id: asInt(row.id) });
   };
 
+  const aepsIdentity = () => ({
+    action: 'aeps',
+    service,
+    aadhaar: aadhaar.trim(),
+    bank: bank.id ?? bank.name,
+    mobile: mobile.trim(),
+    amount: amount.trim(),
+  });
+
   const submit = () =>
-    // Everything the agent chose or typed; the fresh capture and position are the same transaction's.
-    guard.run([service, aadhaar, bank, mobile, authKind, devicePackage, amount, consent], async (send) => {
+    // The customer, bank, service and amount; another capture, device or position is the same transaction.
+    guard.run(aepsIdentity(), async (send) => {
       void readLocation();
       const form: AepsForm = {
         service,

@@ -28,7 +28,7 @@ import { PIN_LENGTH, PinField } from '../../ui/pin_field';
 import { ProviderAvatar } from '../../ui/provider_avatar';
 import { ScrollColumn } from '../../ui/scroll_column';
 import { ApiService } from '../../services/api_service';
-import { postBillFetch, postBillPayment } from '../../services/bill_payment_requests';
+import { postBillFetch, postBillPayment, type BillOutcome } from '../../services/bill_payment_requests';
 import { asInt, asObject, textOf, type JsonObject } from '../../services/json_values';
 import { InstantAddMoneyScreen } from '../add_money/instant_add_money_screen';
 import { RechargeReceiptScreen } from '../mobile_recharge/recharge_receipt_screen';
@@ -81,7 +81,11 @@ export function BbpsPayment({ billerId, providerName, providerLogo }: BbpsPaymen
   const mounted = useMounted();
   const showMessage = useMessageBar();
   const fetchGuard = useSubmitGuard();
-  const payGuard = useMoneyAction({ report: BILL_PAYMENT_REPORT });
+  const payGuard = useMoneyAction({
+    report: BILL_PAYMENT_REPORT,
+    // The payment's own reply, not a mapped result, says whether the bill was paid.
+    wentThrough: (outcome) => (outcome as BillOutcome).reply?.type === 'success',
+  });
   // One spinner stands for both, so at most one of them runs.
   const working = () => fetchGuard.isRunning() || payGuard.isRunning();
 
@@ -231,7 +235,9 @@ export function BbpsPayment({ billerId, providerName, providerLogo }: BbpsPaymen
       showMessage(INVALID_PIN, { color: MessageColors.error });
       return;
     }
-    void payGuard.run({ inputs, amount, pin, billFetchId }, (send) => payNow(send, inputs));
+    // The bill, not the PIN or the fetch that priced it: a new fetch of the same bill pays the same bill.
+    const payment = { action: 'bill_payment', biller: billerId, inputs, amount: amount.trim() };
+    void payGuard.run(payment, (send) => payNow(send, inputs));
   };
 
   const payNow = async (send: SendMoney, inputs: string[]) => {

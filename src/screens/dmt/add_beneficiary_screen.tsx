@@ -162,6 +162,15 @@ export function AddBeneficiaryScreen({ mobile }: { mobile: string }) {
     }
   };
 
+  // The account checked, for this remitter: the holder's name typed beside it changes nothing.
+  const verification = () => ({
+    action: 'dmt_verify_account',
+    remitter: mobile,
+    bank: form.bankId,
+    account: form.account.trim(),
+    ifsc: form.ifsc.trim().toUpperCase(),
+  });
+
   const confirmVerifyAccount = async (send: SendMoney) => {
     const missing = missingInput(form);
     if (missing) return error(missing);
@@ -230,7 +239,7 @@ export function AddBeneficiaryScreen({ mobile }: { mobile: string }) {
             disabled={verifying}
             startIcon={verifying ? <CircularProgress size={18} color="inherit" /> : <VerifiedUserIcon />}
             // The guard spans the question too: a double tap asks once.
-            onClick={() => void verifyGuard.run(form, confirmVerifyAccount)}
+            onClick={() => void verifyGuard.run(verification(), confirmVerifyAccount)}
           >
             {VERIFY}
           </Button>

@@ -147,9 +147,16 @@ export function TransferOtpScreen({ beneficiary: row, mobile }: TransferOtpScree
     if (code.length !== OTP_LENGTH) return fail(ENTER_OTP);
     const sent = prepared.current;
     if (!sent) return;
-    // The transfer is what was prepared, whichever order and OTP carry it: after an unconfirmed one, a
-    // new "Send OTP" for the same transfer still asks before it is confirmed.
-    const transfer = [sent.request.amount.trim(), sent.request.mode, sent.request.pin.trim(), remark];
+    // The transfer is what was prepared, whichever order, OTP and PIN carry it (the remark is not
+    // sent): after an unconfirmed one, a new "Send OTP" for the same transfer still asks first.
+    const transfer = {
+      action: 'dmt_transfer',
+      remitter: sent.request.mobile,
+      beneficiary: sent.request.bene_id,
+      account: sent.request.account_no,
+      amount: sent.request.amount.trim(),
+      mode: sent.request.mode,
+    };
     void verifying.run(transfer, async (send) => {
       try {
         const position = await readPosition();

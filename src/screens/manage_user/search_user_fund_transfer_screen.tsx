@@ -137,7 +137,9 @@ export function SearchUserFundTransferScreen() {
       return;
     }
     const id = userIdText(user);
-    void transfer.run([id, sentAmount, sentRemark], async (send) => {
+    // Named as on the user list, so the same transfer asks first on either screen.
+    const identity = { action: 'fund_transfer', user: id, amount: sentAmount, remark: sentRemark };
+    void transfer.run(identity, async (send) => {
       try {
         const result = await send(() => ApiService.fundTransfer(sentAmount, sentRemark, id));
         if (!result || !mounted.current) return;

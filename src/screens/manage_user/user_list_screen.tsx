@@ -176,7 +176,8 @@ export function UserListScreen() {
     const id = userIdText(user);
     // Keyed by what is sent, not by the sheet: its fields start empty on every opening, and typing the
     // same transfer again after an unconfirmed one still asks first.
-    void transfer.run([id, amount, remark], async (send) => {
+    const identity = { action: 'fund_transfer', user: id, amount: amount.trim(), remark: remark.trim() };
+    void transfer.run(identity, async (send) => {
       try {
         // Sent exactly as typed: the backend decides on the amount.
         const result = await send(() => ApiService.fundTransfer(amount, remark, id));

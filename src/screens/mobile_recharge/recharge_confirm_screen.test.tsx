@@ -75,11 +75,13 @@ describe('RechargeConfirmScreen', () => {
     await userEvent.type(pinField(), '1234');
     fireEvent.click(confirm());
     fireEvent.click(confirm());
-    expect(run).toHaveBeenCalledTimes(1);
+    // The payment goes once the record of unconfirmed ones has been looked at.
+    await waitFor(() => expect(run).toHaveBeenCalledTimes(1));
     expect(confirm()).toBeDisabled();
     reply.resolve({ type: 'error', message: 'Insufficient balance' });
     expect(await screen.findByText('Insufficient balance')).toBeInTheDocument();
     expect(confirm()).toBeEnabled();
+    expect(run).toHaveBeenCalledTimes(1);
   });
 
   it('opens the receipt and clears the spent PIN, so coming back does not pay again', async () => {

@@ -52,7 +52,14 @@ export function RechargeConfirmView({ rows, number, stateId, providerId, amount 
       showMessage(INVALID_PIN, { color: MessageColors.error });
       return;
     }
-    void guard.run(pin, async (send) => {
+    // The PIN is no part of it: a recharge retried with a corrected PIN is the same recharge.
+    const recharge = {
+      action: 'recharge',
+      number: number.trim(),
+      provider: providerId,
+      amount: amount.trim(),
+    };
+    void guard.run(recharge, async (send) => {
       const result = await send(() => ApiService.rechargeRunApi(number, stateId, providerId, amount, pin));
       if (!result || !mounted.current) return;
       if (result.type !== 'success') {

@@ -95,8 +95,18 @@ export function PayoutTransferScreen({
 
   const showMsg = (text: string) => showMessage(text, { color: MessageColors.error });
 
+  // The PIN is no part of it: a transfer retried with a corrected PIN is the same transfer.
+  const transfer = () => ({
+    action: 'payout',
+    beneficiary: beneId,
+    account: accountNo,
+    amount: amount.trim(),
+    remark,
+    mode,
+  });
+
   const submitTransfer = () =>
-    guard.run([amount.trim(), remark, mode, pin], async (send) => {
+    guard.run(transfer(), async (send) => {
       if (amount === '') {
         showMsg(ENTER_AMOUNT);
         return;
