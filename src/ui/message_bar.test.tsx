@@ -10,7 +10,7 @@ import { useOpenModal } from './open_modals';
 function Screen({ modal }: { modal: 'none' | 'sheet' | 'dialog' }) {
   const show = useMessageBar();
   const [open, setOpen] = useState(false);
-  useOpenModal(open && modal === 'sheet', 'sheet');
+  useOpenModal(open && modal !== 'none', modal === 'dialog' ? 'dialog' : 'sheet');
   const body: ReactNode = <button onClick={() => show('Enter valid amount')}>Send</button>;
   return (
     <>
@@ -122,15 +122,21 @@ describe('message bar', () => {
     expect(alertText()).toBe('Please select a service type');
   });
 
-  it('shows bars over the top of the screen while a bottom sheet is open', () => {
+  it.each([
+    ['none', 'Bottom'],
+    ['sheet', 'Top'],
+    ['dialog', 'Top'],
+  ] as const)('with %s open, shows bars at the %s of the screen', (modal, edge) => {
     render(
       <MessageBarProvider>
-        <Screen modal="sheet" />
+        <Screen modal={modal} />
       </MessageBarProvider>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Open' }));
     act(() => screen.getByRole('button', { name: 'Send' }).click());
-    expect(screen.getByRole('alert').closest('.MuiSnackbar-root')).toHaveClass('MuiSnackbar-anchorOriginTopCenter');
+    expect(screen.getByRole('alert').closest('.MuiSnackbar-root')).toHaveClass(
+      `MuiSnackbar-anchorOrigin${edge}Center`,
+    );
   });
 });
 

@@ -107,7 +107,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   // Screens that have left the stack, each to the screen that took its place: a screen that speaks
   // just after it closed itself (its reply came in after the pop) is heard on the one that followed.
   const heirs = useRef(new Map<number, number>());
-  const sheetsOpen = useOpenModalCount('sheet');
+  const modalsOpen = useOpenModalCount();
 
   const api = useMemo<MessageBarApi>(
     () => ({
@@ -158,9 +158,9 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
               if (reason !== 'clickaway') dispatch({ type: 'close', key: shown.key });
             }}
             slotProps={{ transition: { onExited: () => dispatch({ type: 'exited', key: shown.key }) } }}
-            // A bottom sheet has its buttons where the bar would be: while one is open, the bar shows
-            // at the top of the screen, over the dimmed page.
-            anchorOrigin={{ vertical: sheetsOpen > 0 ? 'top' : 'bottom', horizontal: 'center' }}
+            // A bottom sheet has its buttons where the bar would be, and a tall dialog its actions: while
+            // either is open, the bar shows at the top of the screen, over the dimmed page.
+            anchorOrigin={{ vertical: modalsOpen > 0 ? 'top' : 'bottom', horizontal: 'center' }}
           >
             <SnackbarContent
               role="alert"

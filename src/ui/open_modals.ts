@@ -1,6 +1,6 @@
 // The dialogs and bottom sheets that are open right now, app-wide: views that float over the screens
 // (the message bars, the home popup) must know what they would cover.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 
 export type ModalKind = 'dialog' | 'sheet';
 
@@ -25,7 +25,9 @@ export function openModalCount(kind?: ModalKind): number {
 
 /** Counts the calling dialog or sheet as open while `isOpen`. */
 export function useOpenModal(isOpen: boolean, kind: ModalKind): void {
-  useEffect(() => {
+  // Counted in the commit that opens or closes it, so a bar asked for in the same step is drawn in
+  // its place at once rather than one frame later.
+  useLayoutEffect(() => {
     if (!isOpen) return;
     const token = Symbol(kind);
     open.set(token, kind);
