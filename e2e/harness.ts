@@ -94,8 +94,8 @@ export async function signIn(page: Page, agent: Agent): Promise<void> {
 }
 
 /**
- * The home screen shows its popup banner about a second after its first refresh, over whatever screen is
- * on top by then: flows that go on from home close it first.
+ * The home screen shows its popup banner about a second after its first refresh, or once home is on top
+ * again if a screen was opened over it meanwhile: flows that go on from home close it first.
  */
 export async function closePopup(page: Page): Promise<void> {
   await page.getByRole('dialog').waitFor({ timeout: 10000 });

@@ -65,6 +65,22 @@ const StackContext = createContext<StackApi | null>(null);
 const ScreenIdContext = createContext<number>(-1);
 /** Whether the calling screen can be seen: false while another screen covers it. */
 const ScreenShownContext = createContext(true);
+/** Whether the calling screen is the top one (the one that takes input), even while another slides in. */
+const ScreenOnTopContext = createContext(true);
+
+/**
+ * What the stack tells the app-wide views that outlive a screen (the message bars) about its screens,
+ * by the ids `useScreenId` gives.
+ */
+export interface StackEvents {
+  /** `screenId` was on top and `topId` was opened over it. */
+  covered(screenId: number, topId: number): void;
+  /** `screenId` left the stack (closed or replaced); `heirId` is the screen that takes its place. */
+  removed(screenId: number, heirId: number): void;
+}
+
+/** Provided above the stack by whoever listens to it. */
+export const StackEventsContext = createContext<StackEvents | null>(null);
 
 export const TRANSITION_MS: Record<Transition, number> = { platform: 300, fade: 450, none: 0 };
 
@@ -112,6 +128,9 @@ function focusScreenStart(page: HTMLElement) {
 let nextId = 1;
 
 export function NavigationStack({ initial }: { initial: ReactElement }) {
+  const events = useContext(StackEventsContext);
+  const eventsRef = useRef(events);
+  eventsRef.current = events;
   const [entries, setEntries] = useState<Entry[]>(() => [
     { id: nextId++, element: initial, transition: 'none' },
   ]);
@@ -136,27 +155,35 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
       push(_fromId, screen, options) {
         return new Promise((resolve) => {
           const opener = focusedControl();
+          const covered = entriesRef.current[entriesRef.current.length - 1];
+          const id = nextId++;
           update((prev) => [
             ...prev,
-            { id: nextId++, element: screen, transition: options?.transition ?? 'platform', resolve, opener },
+            { id, element: screen, transition: options?.transition ?? 'platform', resolve, opener },
           ]);
+          eventsRef.current?.covered(covered.id, id);
         });
       },
       pop(id, value) {
-        const entry = entriesRef.current.find((e) => e.id === id);
-        if (!entry || entriesRef.current.length <= 1) return;
-        if (entriesRef.current[entriesRef.current.length - 1].id === id) focusBack.current = entry.opener;
+        const index = entriesRef.current.findIndex((e) => e.id === id);
+        if (index < 0 || entriesRef.current.length <= 1) return;
+        const entry = entriesRef.current[index];
+        if (index === entriesRef.current.length - 1) focusBack.current = entry.opener;
+        // What the closed screen was saying goes on over the screen that was under it.
+        const heir = entriesRef.current[index === 0 ? 1 : index - 1];
         update((prev) => prev.filter((e) => e.id !== id));
+        eventsRef.current?.removed(id, heir.id);
         entry.resolve?.(value);
       },
       replace(id, screen, options) {
         const entry = entriesRef.current.find((e) => e.id === id);
         if (!entry) return;
+        const heirId = nextId++;
         update((prev) =>
           prev.map((e) =>
             e.id === id
               ? {
-                  id: nextId++,
+                  id: heirId,
                   element: screen,
                   transition: options?.transition ?? 'platform',
                   resolve: undefined,
@@ -165,11 +192,14 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
               : e,
           ),
         );
+        eventsRef.current?.removed(id, heirId);
         entry.resolve?.(undefined);
       },
       replaceAll(screen, options) {
         const old = entriesRef.current;
-        update(() => [{ id: nextId++, element: screen, transition: options?.transition ?? 'platform' }]);
+        const rootId = nextId++;
+        update(() => [{ id: rootId, element: screen, transition: options?.transition ?? 'platform' }]);
+        for (const e of old) eventsRef.current?.removed(e.id, rootId);
         for (const e of old) e.resolve?.(undefined);
       },
       depth: () => entriesRef.current.length,
@@ -272,7 +302,9 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
               onAnimationEnd={isTop ? () => setSettledId(e.id) : undefined}
             >
               <ScreenIdContext.Provider value={e.id}>
-                <ScreenShownContext.Provider value={!hidden}>{e.element}</ScreenShownContext.Provider>
+                <ScreenOnTopContext.Provider value={isTop}>
+                  <ScreenShownContext.Provider value={!hidden}>{e.element}</ScreenShownContext.Provider>
+                </ScreenOnTopContext.Provider>
               </ScreenIdContext.Provider>
             </div>
           );
@@ -328,6 +360,16 @@ export function useBackHandler(active: boolean, handler: () => boolean | void): 
  */
 export function useScreenShown(): boolean {
   return useContext(ScreenShownContext);
+}
+
+/** Whether the calling screen is the top one: false as soon as another is opened over it. */
+export function useScreenOnTop(): boolean {
+  return useContext(ScreenOnTopContext);
+}
+
+/** The calling screen's id in the stack (-1 outside one), as `StackEvents` names screens. */
+export function useScreenId(): number {
+  return useContext(ScreenIdContext);
 }
 
 /** A navigator-free wrapper for tests and previews: renders `children` as the only screen. */

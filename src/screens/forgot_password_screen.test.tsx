@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiService } from '../services/api_service';
-import { renderSigninScreen, tick } from '../ui/signin/test_support';
+import { barsRunOut, renderSigninScreen, tick } from '../ui/signin/test_support';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 
 vi.mock('./login_screen', () => ({ LoginScreen: () => <div>login screen</div> }));
@@ -58,6 +58,7 @@ describe('ForgotPasswordScreen', () => {
     expect(send).toHaveBeenCalledExactlyOnceWith('9876543210');
     expect(screen.getByRole('alert')).toHaveTextContent('OTP sent to your mobile number');
     expect(screen.getByLabelText('Mobile number')).toBeDisabled();
+    await barsRunOut();
     await fill(user, '', '12345', '12345');
     await user.click(screen.getByRole('button', { name: 'RESET PASSWORD' }));
     expect(screen.getByRole('alert')).toHaveTextContent('Enter OTP');
@@ -66,6 +67,7 @@ describe('ForgotPasswordScreen', () => {
 
   it('sends a short code and the password as typed, then returns to a lone login screen', async () => {
     const { user, haptic } = await openStep2();
+    await barsRunOut();
     await fill(user, '123', 'secret ', 'secret ');
     await user.click(screen.getByRole('button', { name: 'RESET PASSWORD' }));
     await tick();
@@ -82,6 +84,7 @@ describe('ForgotPasswordScreen', () => {
   it('a refused reset keeps every text', async () => {
     reset.mockResolvedValue({ type: 'error', message: 'Invalid OTP' });
     const { user } = await openStep2();
+    await barsRunOut();
     await fill(user, '123456', 'secret', 'secret');
     await user.click(screen.getByRole('button', { name: 'RESET PASSWORD' }));
     await tick();

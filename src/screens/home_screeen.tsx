@@ -21,7 +21,7 @@ import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { BASE_URL } from '../config';
 import { isSafeUrl } from '../safe_url';
-import { useNavigator } from '../nav/navigator';
+import { useNavigator, useScreenOnTop } from '../nav/navigator';
 import { appUpdate } from '../platform/app_update';
 import { ApiService } from '../services/api_service';
 import { AppPrefs } from '../services/app_prefs';
@@ -30,6 +30,7 @@ import { asArray, asDecimal, isObject, textOf } from '../services/json_values';
 import { AppDialog } from '../ui/app_dialog';
 import { useMounted } from '../ui/hooks';
 import { MessageColors, useMessageBar } from '../ui/message_bar';
+import { useOpenModalCount } from '../ui/open_modals';
 import { BRAND } from '../ui/theme';
 import { HomeMenu } from './home_menu';
 import { LoginScreen } from './login_screen';
@@ -112,6 +113,11 @@ export function HomeScreen() {
   // Apart from the URL, so the picture stays drawn while the dialog fades out.
   const [popupOpen, setPopupOpen] = useState(false);
   const popupTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Set when the popup's second has passed; it opens once home is on top with no other dialog open,
+  // so it never covers a service screen the agent opened meanwhile, nor a dialog waiting for an answer.
+  const [popupDue, setPopupDue] = useState(false);
+  const onTop = useScreenOnTop();
+  const modalsOpen = useOpenModalCount();
   const updateStarted = useRef(false);
 
   const showPopup = useCallback(() => {
@@ -140,7 +146,7 @@ export function HomeScreen() {
           setBalance(balanceOf(result.data));
           if (banners.length > 0 && !popupShown.current) {
             popupShown.current = true;
-            popupTimer.current = setTimeout(showPopup, POPUP_DELAY_MS);
+            popupTimer.current = setTimeout(() => setPopupDue(true), POPUP_DELAY_MS);
           }
         } else if (result.message === INVALID_LOGIN) {
           await AppPrefs.clear();
@@ -159,7 +165,7 @@ export function HomeScreen() {
       refreshingRef.current = false;
       if (mounted.current) setRefreshing(false);
     }
-  }, [mounted, nav, showMessage, showPopup]);
+  }, [mounted, nav, showMessage]);
 
   const forceUpdate = useCallback(async () => {
     try {
@@ -181,6 +187,12 @@ export function HomeScreen() {
   }, [forceUpdate, refreshBalance]);
 
   useEffect(() => () => clearTimeout(popupTimer.current), []);
+
+  useEffect(() => {
+    if (!popupDue || !onTop || modalsOpen > 0) return;
+    setPopupDue(false);
+    showPopup();
+  }, [popupDue, onTop, modalsOpen, showPopup]);
 
   const onItemTapped = (index: number) => {
     if (index !== selectedTab) setSelectedTab(index);

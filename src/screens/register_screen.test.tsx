@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiService, type ApiResult } from '../services/api_service';
-import { renderSigninScreen, tick } from '../ui/signin/test_support';
+import { barsRunOut, renderSigninScreen, tick } from '../ui/signin/test_support';
 import { RegisterScreen } from './register_screen';
 
 vi.mock('./home_screeen', () => ({ HomeScreen: () => <div>home screen</div> }));
@@ -78,6 +78,7 @@ describe('RegisterScreen', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('OTP sent to your mobile number');
     expect(screen.getByText('+91 98XXXXXX10')).toBeInTheDocument();
     expect(haptic.light).toHaveBeenCalledOnce();
+    await barsRunOut();
     await user.type(screen.getByLabelText('6-digit OTP'), '12345678');
     expect(screen.getByLabelText('6-digit OTP')).toHaveValue('123456');
     expect(screen.getByLabelText('6-digit OTP')).toHaveAttribute('autocomplete', 'one-time-code');
@@ -95,6 +96,7 @@ describe('RegisterScreen', () => {
 
   it('a short code says so and sends nothing', async () => {
     const { user } = await openOtpStep();
+    await barsRunOut();
     await user.type(screen.getByLabelText('6-digit OTP'), '12345');
     await user.click(screen.getByRole('button', { name: 'VERIFY OTP' }));
     expect(screen.getByRole('alert')).toHaveTextContent('Enter the 6-digit OTP');
@@ -105,6 +107,7 @@ describe('RegisterScreen', () => {
     register.mockResolvedValue({ type: 'success', data: { type: 'otp_verify' } });
     verify.mockResolvedValue({ type: 'error', message: 'Wrong OTP' });
     const { user, haptic } = await openOtpStep();
+    await barsRunOut();
     await user.type(screen.getByLabelText('6-digit OTP'), '123456');
     await user.click(screen.getByRole('button', { name: 'VERIFY OTP' }));
     await tick();

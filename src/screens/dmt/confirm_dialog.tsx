@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useBackHandler } from '../../nav/navigator';
+import { useOpenModal } from '../../ui/open_modals';
 
 export interface ConfirmQuestion {
   title: string;
@@ -48,6 +49,7 @@ export function useConfirm(): [ReactNode, (question: ConfirmQuestion) => Promise
     close(false);
     return true;
   });
+  useOpenModal(asked !== null, 'dialog');
 
   const dialog = (
     <Dialog

@@ -23,6 +23,7 @@ import type { DmtBeneficiary } from '../../services/models';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { useMoneyAction } from '../../ui/money_action';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
+import { useOpenModal } from '../../ui/open_modals';
 import { resultMessage } from '../../ui/result_text';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { ScrollColumn } from '../../ui/scroll_column';
@@ -104,6 +105,7 @@ export function TransferOtpScreen({ beneficiary: row, mobile }: TransferOtpScree
     closeSheet();
     return true;
   });
+  useOpenModal(sheetOpen, 'sheet');
 
   const sendOtp = () => {
     if (amount === '') return fail(ENTER_AMOUNT);

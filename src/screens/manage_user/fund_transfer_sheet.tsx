@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Box, Button, CircularProgress, Drawer, InputAdornment, TextField, Typography } from '@mui/material';
 import { useBackHandler } from '../../nav/navigator';
 import { useKeyboardInset } from '../../ui/keyboard_inset';
+import { useOpenModal } from '../../ui/open_modals';
 import { BRAND } from '../../ui/theme';
 import { textOf } from '../../services/json_values';
 import type { ManagedUser } from './managed_user';
@@ -29,6 +30,7 @@ export function FundTransferSheet({ user, transferring, onClose, onTransfer }: F
     onClose();
     return true;
   });
+  useOpenModal(open, 'sheet');
   return (
     <Drawer
       anchor="bottom"

@@ -316,7 +316,9 @@ describe('PayoutAccountListScreen', () => {
 
     await waitFor(() => expect(listBodies).toHaveLength(2));
     expect(uploads).toEqual(['777']);
-    expect(await screen.findByRole('alert')).toHaveTextContent('Documents received');
+    // Said after the add screen's "Saved", which has its full time first.
+    expect(await screen.findByRole('alert')).toHaveTextContent('Saved');
+    await screen.findByText('Documents received', undefined, { timeout: 10000 });
     await waitFor(() =>
       expect(headingsTitled('Upload Documents')).toHaveLength(0),
     );

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { Box, Drawer } from '@mui/material';
 import { useBackHandler } from '../../nav/navigator';
+import { useOpenModal } from '../../ui/open_modals';
 
 export function ReportSheet({
   open,
@@ -23,6 +24,7 @@ export function ReportSheet({
     onClose();
     return true;
   });
+  useOpenModal(open, 'sheet');
   return (
     <Drawer
       anchor="bottom"

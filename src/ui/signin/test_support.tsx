@@ -38,6 +38,13 @@ export async function tick(ms = 0): Promise<void> {
   });
 }
 
+/** Lets the message bar on view run its time and its exit: a bar asked for meanwhile waits for it. */
+export async function barsRunOut(): Promise<void> {
+  // Two steps: the exit starts only once the close that the first one times has been drawn.
+  await tick(4000);
+  await tick(500);
+}
+
 /** A promise the test resolves by hand, to look at a screen while its request runs. */
 export function deferred<T>() {
   let resolve!: (value: T) => void;
