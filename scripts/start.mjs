@@ -34,7 +34,12 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 // The IPC channel carries its "listening" message and ends it should this script die without a word.
 const backend = spawn(process.execPath, ['--import', 'tsx', 'demo-backend/src/main.ts'], {
   stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  env: { ...process.env, PORT: backendPort },
+  env: {
+    ...process.env,
+    PORT: backendPort,
+    // The page this script serves calls the backend, and may drive its test switches.
+    DEMO_ORIGINS: [process.env.DEMO_ORIGINS, `http://localhost:${appPort}`].filter(Boolean).join(','),
+  },
 });
 const onSignal = () => void stop(0);
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, onSignal);
