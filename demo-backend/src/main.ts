@@ -54,10 +54,13 @@ async function start() {
 
 try {
   const { url, close } = await start();
-  console.log(`Demo backend listening on ${url}`);
-  for (const line of demoGuideLines()) console.log(line);
-  // Started by `npm start` (an IPC channel is open): say when listening, and stop with the parent.
-  process.send?.({ listening: url });
+  if (process.send) {
+    // Started by `npm start` (an IPC channel is open): it prints the guide once the app listens too.
+    process.send({ listening: url, guide: demoGuideLines() });
+  } else {
+    console.log(`Demo backend listening on ${url}`);
+    for (const line of demoGuideLines()) console.log(line);
+  }
   const stop = () => void close().then(() => process.exit(0));
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
   // The channel closes when the parent goes, however it went (even SIGKILL): stop with it.
