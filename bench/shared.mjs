@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { preview } from 'vite';
 import { startDemoBackend } from '../demo-backend/src/server.ts';
 import { probeHostFor } from '../scripts/settings.mjs';
+import { freePort } from '../e2e/free_port.ts';
 
 export const CPU_SLOWDOWN = 4;
 export const PHONE = { width: 390, height: 844, scale: 2 };
@@ -66,14 +67,14 @@ export function build(name, root, env = {}) {
 
 const closers = [];
 
-/** Serves a built directory on a free port of 127.0.0.1. */
-export async function serve(outDir, root = ROOT) {
+/** Serves a built directory on 127.0.0.1, on `port` or else a free one. */
+export async function serve(outDir, root = ROOT, atPort = 0) {
   const server = await preview({
     configFile: false,
     root,
     logLevel: 'warn',
     build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
+    preview: { port: atPort, strictPort: true, host: '127.0.0.1' },
   });
   const { port } = server.httpServer.address();
   closers.push(() => new Promise((r) => server.httpServer.close(r)));
@@ -88,13 +89,19 @@ let app;
  */
 export function appServer() {
   app ??= (async () => {
-    const backend = await startDemoBackend({ port: 0, host: 'localhost' });
+    // The app's port comes first: the backend answers only the origins it is told of.
+    const appPort = await freePort();
+    const backend = await startDemoBackend({
+      port: 0,
+      host: 'localhost',
+      appOrigins: [`http://127.0.0.1:${appPort}`],
+    });
     closers.push(() => backend.close());
     const dir = build('app', undefined, {
       VITE_BASE_URL: backend.url,
       VITE_PROBE_HOST: probeHostFor(backend.url),
     });
-    return { ...(await serve(dir)), backendUrl: backend.url };
+    return { ...(await serve(dir, ROOT, appPort)), backendUrl: backend.url };
   })();
   return app;
 }

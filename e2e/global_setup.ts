@@ -17,8 +17,15 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
+  // The app's port comes first: the backend answers only the origins it is told of.
+  const appPort = await freePort();
+  const appUrl = `http://127.0.0.1:${appPort}/`;
   const backendPort = await freePort();
-  const backend = await startDemoBackend({ port: backendPort, host: 'localhost' });
+  const backend = await startDemoBackend({
+    port: backendPort,
+    host: 'localhost',
+    appOrigins: [new URL(appUrl).origin],
+  });
   const backendUrl = `http://localhost:${backendPort}`;
 
   const outDir = mkdtempSync(join(tmpdir(), 'kavora-e2e-'));
@@ -34,7 +41,6 @@ export default async function setup(project: TestProject) {
     await backend.close();
     throw new Error('The app build for the browser tests failed');
   }
-  const appPort = await freePort();
   const server = await preview({
     configFile: false,
     root: process.cwd(),
@@ -43,7 +49,7 @@ export default async function setup(project: TestProject) {
     preview: { port: appPort, strictPort: true, host: '127.0.0.1' },
   });
 
-  project.provide('appUrl', `http://127.0.0.1:${appPort}/`);
+  project.provide('appUrl', appUrl);
   project.provide('backendUrl', backendUrl);
 
   return async () => {

@@ -48,8 +48,10 @@ export function sessionAgent(state: DemoState, body: Body): Agent | undefined {
   const key = text(body, 'login_key');
   const userId = int(body, 'user_id');
   if (key === undefined || key === '' || userId === undefined) return undefined;
-  const owner = state.sessions.get(key);
-  if (owner === undefined || owner !== userId) return undefined;
+  // Checked before the key is used, so a stranger's id does not keep someone's session alive.
+  if (state.sessions.get(key)?.userId !== userId) return undefined;
+  const owner = state.useSession(key);
+  if (owner === undefined) return undefined;
   return state.agents.get(owner);
 }
 

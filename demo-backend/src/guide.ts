@@ -57,6 +57,10 @@ export function demoGuideLines(): string[] {
     '  DMT remitters: 9000000001 registered, 9000000003 waits for its eKYC OTP, any other number starts eKYC;' +
       ' bank accounts ending in 0000 do not exist',
     '  AEPS: do the daily login first; the demo capture stands in for the fingerprint device',
+    "  Location: AEPS and money transfer need the browser's location permission (without it money transfer" +
+      ' shows only "Server Error"): allow it when the browser asks, or in the site settings by the address bar, then reload',
+    '  Test switches (/__demo/reset, /__demo/drop-reply, /__demo/seed-ledger, /__demo/counts) are demo-only,' +
+      " answered only to this machine's requests from no page or the app's own; the real backend has none",
     '  Everything is in memory: restarting the demo backend restores the seed data',
   );
   return lines;

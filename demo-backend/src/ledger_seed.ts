@@ -9,7 +9,7 @@ import type { DemoState } from './state';
 const MAX_ROWS = 5000;
 const SPREAD_MS = 4 * 24 * 3600 * 1000;
 
-export function ledgerSeedRoutes(app: FastifyInstance, state: DemoState): void {
+export function ledgerSeedRoutes(app: FastifyInstance, state: DemoState, demoOnly: string): void {
   app.post('/__demo/seed-ledger', async (req, res) => {
     const body = (req.body ?? {}) as { mobile?: unknown; count?: unknown };
     const agent = typeof body.mobile === 'string' ? state.agentByMobile(body.mobile) : undefined;
@@ -31,6 +31,6 @@ export function ledgerSeedRoutes(app: FastifyInstance, state: DemoState): void {
         transaction_type: credit ? 'Wallet Topup' : 'Service Charge',
       });
     }
-    return { type: 'success', message: `Added ${count} ledger rows` };
+    return { type: 'success', message: `Added ${count} ledger rows (${demoOnly})` };
   });
 }

@@ -33,6 +33,13 @@ export interface DemoBackendOptions {
    * Default: the address `startDemoBackend` listens on, or http://localhost:8787.
    */
   baseUrl?: string;
+  /**
+   * Origins of the pages that may call this server from a browser (CORS) and drive its test
+   * switches. Default: the app as `npm start` and the dev server serve it on their default ports.
+   */
+  appOrigins?: readonly string[];
+  /** How long a login key may go unused before it is refused like an unknown one. Default 12 h. */
+  sessionIdleMs?: number;
 }
 
 /** The server's own address for links in replies, fixed once the server listens. */
@@ -41,6 +48,19 @@ export interface Site {
 }
 
 const DEFAULT_BASE_URL = 'http://localhost:8787';
+
+/** `npm start`'s app server and Vite's dev server, on their default ports. */
+export const DEFAULT_APP_ORIGINS: readonly string[] = ['http://localhost:4173', 'http://localhost:5173'];
+
+export const DEFAULT_SESSION_IDLE_MS = 12 * 3600 * 1000;
+
+// Said in every reply of a test switch, so nobody builds on them against the real backend.
+const DEMO_ONLY = 'demo-only test switch; the real backend has none';
+const SWITCH_REFUSED =
+  "The demo's test switches answer only requests from this machine, from no page or the app's own pages";
+
+const isLoopback = (address: string | undefined): boolean =>
+  address !== undefined && (address === '::1' || /^(::ffff:)?127\./.test(address));
 
 const DEFAULT_PARTNER_ID = 'PS00123';
 const DEFAULT_PARTNER_KEY = 'demo-partner-key';
@@ -51,21 +71,31 @@ export function buildDemoBackend(options: DemoBackendOptions = {}): FastifyInsta
 
 function createDemoBackend(options: DemoBackendOptions): { app: FastifyInstance; site: Site } {
   const app = Fastify({ logger: options.log ?? false, bodyLimit: 1024 * 1024 });
-  const state = new DemoState();
+  const state = new DemoState(options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS);
   const site: Site = { baseUrl: (options.baseUrl ?? DEFAULT_BASE_URL).replace(/\/+$/, '') };
+  const appOrigins = new Set(options.appOrigins ?? DEFAULT_APP_ORIGINS);
 
-  // Any origin: the browser build runs on a dev-server port of its own.
+  // Only the app's own pages read replies; any other page's request gets no CORS headers.
   void app.register(cors, {
-    origin: true,
+    origin: [...appOrigins],
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept'],
   });
   void app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 6, fields: 40 } });
 
-  app.addHook('onRequest', async (req) => {
-    if (req.method === 'OPTIONS') return;
+  app.addHook('onRequest', async (req, res) => {
     const path = req.url.split('?')[0];
-    if (path.startsWith('/__demo/')) return;
+    if (path.startsWith('/__demo/')) {
+      // CORS only hides a reply from a foreign page; the switch would still act. A page that is not
+      // the app's sends its Origin, and a request from another machine has no business here.
+      const origin = req.headers.origin;
+      if (!isLoopback(req.socket.remoteAddress) || (origin !== undefined && !appOrigins.has(origin))) {
+        return res.code(403).send({ type: 'error', message: SWITCH_REFUSED });
+      }
+      void res.header('X-Demo-Only', DEMO_ONLY);
+      return;
+    }
+    if (req.method === 'OPTIONS') return;
     state.counts[path] = (state.counts[path] ?? 0) + 1;
   });
 
@@ -100,16 +130,16 @@ function createDemoBackend(options: DemoBackendOptions): { app: FastifyInstance;
   app.post('/__demo/reset', async () => {
     state.reset();
     dropNext.clear();
-    return { type: 'success', message: 'Demo state restored' };
+    return { type: 'success', message: `Demo state restored (${DEMO_ONLY})` };
   });
   app.get('/__demo/counts', async () => ({ ...state.counts }));
   app.post('/__demo/drop-reply', async (req) => {
     const path = text(bodyOf(req), 'path');
     if (path === undefined || !path.startsWith('/api/')) return fail('Name the path, such as /api/v2/login');
     dropNext.add(path);
-    return ok(`The next reply to ${path} will be lost`);
+    return ok(`The next reply to ${path} will be lost (${DEMO_ONLY})`);
   });
-  ledgerSeedRoutes(app, state);
+  ledgerSeedRoutes(app, state, DEMO_ONLY);
 
   signinRoutes(app, state);
   homeRoutes(app, state, {

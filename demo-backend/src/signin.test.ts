@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildDemoBackend } from './server';
 import { DEMO_AGENTS, DEMO_OTP } from './seed';
@@ -241,5 +241,56 @@ describe('test support', () => {
     await post('/__demo/reset', {});
     expect((await app.inject({ url: '/__demo/counts' })).json()).toEqual({});
     expect((await app.inject({ url: '/' })).body).toBe('ok');
+  });
+});
+
+describe('a login key left unused', () => {
+  afterEach(() => vi.useRealTimers());
+  const HOUR = 3600 * 1000;
+
+  it.each([
+    ['the default 12 hours', undefined, 12 * HOUR],
+    ['an idle time set shorter', 60_000, 60_000],
+  ])('is refused as unknown after %s, counted from its last use', async (_name, sessionIdleMs, idle) => {
+    // Only the clock is faked: the server's own timers run as usual.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const t0 = new Date('2026-03-02T09:00:00+05:30').getTime();
+    vi.setSystemTime(t0);
+    const demo = buildDemoBackend({ sessionIdleMs });
+    const login = async () =>
+      (
+        await demo.inject({
+          method: 'POST',
+          url: '/api/v2/login',
+          payload: { mobile_number: directAgent.mobile, password: directAgent.password },
+        })
+      ).json().data as Json;
+    const home = async (keys: Json, at: number) => {
+      vi.setSystemTime(at);
+      const res = await demo.inject({
+        method: 'POST',
+        url: '/api/v2/home',
+        payload: { login_key: keys.login_key, user_id: keys.user_id, fcm_token: '' },
+      });
+      return res.json() as Json;
+    };
+    const keys = await login();
+    const other = await login();
+    expect((await home(keys, t0 + idle - 1000)).type).toBe('success');
+    // That use started the count again; the other key has been idle since the start.
+    expect((await home(keys, t0 + 2 * idle - 2000)).type).toBe('success');
+    expect(await home(other, t0 + 2 * idle - 2000)).toEqual({
+      type: 'error',
+      message: 'invaild login details',
+    });
+    expect(await home(keys, t0 + 3 * idle - 2000)).toEqual({
+      type: 'error',
+      message: 'invaild login details',
+    });
+    // Ended for good: going back to a moment within the idle time does not revive it.
+    expect((await home(keys, t0 + 2 * idle)).type).toBe('error');
+    const again = await login();
+    expect((await home(again, t0 + 2 * idle + 1000)).type).toBe('success');
+    await demo.close();
   });
 });

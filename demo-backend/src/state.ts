@@ -91,8 +91,8 @@ const SEEDED = SEED_AGENTS.map((s) => ({
 
 export class DemoState {
   agents = new Map<number, Agent>();
-  /** login_key -> user_id */
-  sessions = new Map<string, number>();
+  /** login_key -> its agent and when it was last used (ms since the epoch) */
+  sessions = new Map<string, { userId: number; usedAt: number }>();
   /** Mobile numbers that were sent a login OTP and may now verify it. */
   loginOtpPending = new Set<string>();
   resetOtpPending = new Set<string>();
@@ -109,7 +109,8 @@ export class DemoState {
   /** Wrong tries of PINs, passwords and OTPs, and the locks they led to. */
   attempts = new AttemptLimits();
 
-  constructor() {
+  /** @param sessionIdleMs how long a login key may go unused before it ends */
+  constructor(readonly sessionIdleMs: number) {
     this.reset();
   }
 
@@ -159,14 +160,30 @@ export class DemoState {
 
   /** Ends every session of the agent except the one whose key is `keep`. */
   endSessions(userId: number, keep?: string): void {
-    for (const [key, owner] of this.sessions) if (owner === userId && key !== keep) this.sessions.delete(key);
+    for (const [key, s] of this.sessions) if (s.userId === userId && key !== keep) this.sessions.delete(key);
   }
 
   /** Starts a session and returns its fresh random key. */
   signIn(agent: Agent): string {
     const key = randomBytes(24).toString('hex');
-    this.sessions.set(key, agent.user_id);
+    this.sessions.set(key, { userId: agent.user_id, usedAt: Date.now() });
     return key;
+  }
+
+  /**
+   * The agent id of a live session, which this use keeps alive; undefined for an unknown key or one
+   * left unused for the idle time, which ends here.
+   */
+  useSession(key: string): number | undefined {
+    const session = this.sessions.get(key);
+    if (!session) return undefined;
+    const now = Date.now();
+    if (now - session.usedAt >= this.sessionIdleMs) {
+      this.sessions.delete(key);
+      return undefined;
+    }
+    session.usedAt = now;
+    return session.userId;
   }
 }
 
