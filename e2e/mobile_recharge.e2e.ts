@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { backendCounts, launchBrowser, newPhone, resetBackend, shot, signIn, top } from './harness';
 import { DEMO_AGENTS } from '../demo-backend/src/seed';
-import { circleOfNumber, operatorOfNumber } from '../demo-backend/src/catalog';
+import { fillRechargeNumber, openMobileRecharge } from './recharge_steps';
 
 // Signs in with the password alone.
 const agent = DEMO_AGENTS.directAgent;
@@ -19,19 +19,10 @@ async function openRechargeForm(page: Page) {
     () => undefined,
   );
   await close.waitFor({ state: 'detached' });
-  await page.getByText('Mobile', { exact: true }).first().click();
-  await page.getByRole('heading', { name: 'Mobile Recharge' }).waitFor();
+  await openMobileRecharge(page);
 }
 
-async function fillNumber(page: Page) {
-  await top(page).getByLabel('Mobile Number').fill(customer);
-  await expect
-    .poll(() => page.getByRole('combobox', { name: 'Select Provider' }).textContent())
-    .toContain(operatorOfNumber(customer).provider_name);
-  await expect
-    .poll(() => page.getByRole('combobox', { name: 'Select State' }).textContent())
-    .toContain(circleOfNumber(customer).state_name);
-}
+const fillNumber = (page: Page) => fillRechargeNumber(page, customer);
 
 const runs = async () => (await backendCounts())[RUN] ?? 0;
 

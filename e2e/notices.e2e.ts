@@ -15,7 +15,7 @@ import {
   top,
 } from './harness';
 import { DEMO_AGENTS } from '../demo-backend/src/seed';
-import { circleOfNumber, operatorOfNumber } from '../demo-backend/src/catalog';
+import { fillRechargeNumber, openMobileRecharge } from './recharge_steps';
 
 const CHECK = 'Please select a service type';
 const DENIED_FOR_EVER = '⚠️ Location permission permanently denied';
@@ -103,15 +103,8 @@ describe('what floats over the screens', () => {
     const { page, context } = await newPhone(browser);
     await signIn(page, agent);
     await closePopup(page);
-    await page.getByText('Mobile', { exact: true }).first().click();
-    await page.getByRole('heading', { name: 'Mobile Recharge' }).waitFor();
-    await top(page).getByLabel('Mobile Number').fill(customer);
-    await expect
-      .poll(() => page.getByRole('combobox', { name: 'Select Provider' }).textContent())
-      .toContain(operatorOfNumber(customer).provider_name);
-    await expect
-      .poll(() => page.getByRole('combobox', { name: 'Select State' }).textContent())
-      .toContain(circleOfNumber(customer).state_name);
+    await openMobileRecharge(page);
+    await fillRechargeNumber(page, customer);
     await top(page).getByLabel('Amount').fill('10');
     await page.getByRole('button', { name: 'Proceed Now' }).click();
     await page.getByText('Recharge Details').waitFor();

@@ -14,7 +14,7 @@ import {
   top,
 } from './harness';
 import { DEMO_AGENTS } from '../demo-backend/src/seed';
-import { operatorOfNumber } from '../demo-backend/src/catalog';
+import { fillRechargeNumber, openMobileRecharge } from './recharge_steps';
 
 const agent = DEMO_AGENTS.directAgent;
 const customer = '9812345670';
@@ -44,12 +44,8 @@ async function closeBanner(page: Page) {
 
 /** From home, the same recharge as the agent typed it the first time, up to the confirmation. */
 async function enterRecharge(page: Page) {
-  await page.getByText('Mobile', { exact: true }).first().click();
-  await page.getByRole('heading', { name: 'Mobile Recharge' }).waitFor();
-  await top(page).getByLabel('Mobile Number').fill(customer);
-  await expect
-    .poll(() => page.getByRole('combobox', { name: 'Select Provider' }).textContent())
-    .toContain(operatorOfNumber(customer).provider_name);
+  await openMobileRecharge(page);
+  await fillRechargeNumber(page, customer);
   await top(page).getByLabel('Amount').fill('10');
   await page.getByRole('button', { name: 'Proceed Now' }).click();
   await page.getByText('Recharge Details').waitFor();
