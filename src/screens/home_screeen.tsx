@@ -27,6 +27,7 @@ import { ApiService } from '../services/api_service';
 import { AppPrefs } from '../services/app_prefs';
 import { debugLog } from '../services/debug_log';
 import { asArray, asDecimal, isObject, textOf } from '../services/json_values';
+import { busyControl } from '../ui/busy_button';
 import { AppDialog } from '../ui/app_dialog';
 import { useMounted } from '../ui/hooks';
 import { MessageColors, useMessageBar } from '../ui/message_bar';
@@ -299,8 +300,7 @@ function Header(props: {
         </Box>
         <IconButton
           aria-label="Refresh balance"
-          disabled={refreshing}
-          onClick={props.onRefresh}
+          {...busyControl(refreshing, props.onRefresh)}
           sx={{ color: '#FFFFFF', bgcolor: 'rgba(255,255,255,0.14)', '&.Mui-disabled': { color: '#FFFFFF' } }}
         >
           {refreshing ? (

@@ -21,6 +21,7 @@ import type { DmtTransferInput } from '../../services/api/banking';
 import { asObject, textOf } from '../../services/json_values';
 import type { DmtBeneficiary } from '../../services/models';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
+import { busyControl } from '../../ui/busy_button';
 import { useMoneyAction } from '../../ui/money_action';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
@@ -216,8 +217,7 @@ export function TransferOtpScreen({ beneficiary: row, mobile }: TransferOtpScree
           variant="contained"
           size="large"
           fullWidth
-          disabled={sending.busy}
-          onClick={sendOtp}
+          {...busyControl(sending.busy, sendOtp)}
           aria-label={SEND_OTP}
           sx={{ py: 1.5, borderRadius: 2 }}
         >
@@ -263,11 +263,10 @@ export function TransferOtpScreen({ beneficiary: row, mobile }: TransferOtpScree
             variant="contained"
             size="large"
             fullWidth
-            disabled={verifying.busy}
-            onClick={() => {
+            {...busyControl(verifying.busy, () => {
               (document.activeElement as HTMLElement | null)?.blur();
               verifyOtp();
-            }}
+            })}
             startIcon={verifying.busy ? <CircularProgress size={18} color="inherit" /> : undefined}
             sx={{ py: 1.5, borderRadius: 2 }}
           >

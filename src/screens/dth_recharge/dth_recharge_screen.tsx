@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Box, Button, Card, CircularProgress, Divider, TextField, Typography } from '@mui/material';
 import { useNavigator } from '../../nav/navigator';
+import { busyControl } from '../../ui/busy_button';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { parseWalletBalance } from '../../ui/balance_text';
@@ -158,13 +159,13 @@ export function DthRechargeScreen({ provider }: { provider: ProviderInfo }) {
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         />
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <BusyButton
+          <OutlinedBusyButton
             busy={infoGuard.busy}
             label={CUSTOMER_INFO}
             busyLabel={PLEASE_WAIT}
             onClick={customerInfo}
           />
-          <BusyButton
+          <OutlinedBusyButton
             busy={refreshGuard.busy}
             label={HEAVY_REFRESH}
             busyLabel={REFRESHING}
@@ -180,7 +181,7 @@ export function DthRechargeScreen({ provider }: { provider: ProviderInfo }) {
   );
 }
 
-function BusyButton({
+function OutlinedBusyButton({
   busy,
   label,
   busyLabel,
@@ -195,8 +196,7 @@ function BusyButton({
     <Button
       variant="outlined"
       fullWidth
-      disabled={busy}
-      onClick={onClick}
+      {...busyControl(busy, onClick)}
       startIcon={busy ? <CircularProgress size={16} /> : undefined}
       sx={{ py: 1.2 }}
     >

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { Box, Button, CircularProgress, Drawer, InputAdornment, TextField, Typography } from '@mui/material';
 import { useBackHandler } from '../../nav/navigator';
+import { busyControl } from '../../ui/busy_button';
 import { useKeyboardInset } from '../../ui/keyboard_inset';
 import { BRAND } from '../../ui/theme';
 import { textOf } from '../../services/json_values';
@@ -103,10 +104,9 @@ function SheetBody({
         <Button
           variant="contained"
           fullWidth
-          disabled={transferring}
           aria-label={TRANSFER}
           sx={{ bgcolor: BRAND, '&.Mui-disabled': { bgcolor: BRAND, opacity: 0.7 } }}
-          onClick={() => onTransfer(amount, remark)}
+          {...busyControl(transferring, () => onTransfer(amount, remark))}
         >
           {transferring ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : TRANSFER}
         </Button>

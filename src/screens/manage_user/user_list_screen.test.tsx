@@ -298,7 +298,7 @@ describe('UserListScreen', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
     // Another user's sheet cannot start a second transfer while the first runs.
     const other = await openSheetFor('all1 n2');
-    expect(within(other).getByRole('button', { name: 'Transfer' })).toBeDisabled();
+    expect(within(other).getByRole('button', { name: 'Transfer' })).toHaveAttribute('aria-busy', 'true');
     await act(async () => hold.resolve());
     expect(await screen.findByText('Transfer completed')).toBeInTheDocument();
     await waitFor(() => expect(listBodies).toHaveLength(2));

@@ -76,10 +76,10 @@ describe('RechargeConfirmScreen', () => {
     fireEvent.click(confirm());
     fireEvent.click(confirm());
     expect(run).toHaveBeenCalledTimes(1);
-    expect(confirm()).toBeDisabled();
+    expect(confirm()).toHaveAttribute('aria-busy', 'true');
     reply.resolve({ type: 'error', message: 'Insufficient balance' });
     expect(await screen.findByText('Insufficient balance')).toBeInTheDocument();
-    expect(confirm()).toBeEnabled();
+    expect(confirm()).not.toHaveAttribute('aria-busy');
   });
 
   it('opens the receipt and clears the spent PIN, so coming back does not pay again', async () => {

@@ -90,15 +90,15 @@ describe('RechargeReceiptScreen', () => {
     check.mockReturnValueOnce(first.promise);
     renderScreen(<RechargeReceiptScreen id={7} />);
     expect(await screen.findByRole('button', { name: 'Refreshing...' })).toBeDisabled();
-    expect(refresh()).toBeDisabled();
+    expect(refresh()).toHaveAttribute('aria-busy', 'true');
     first.resolve(reply({ status: 'Pending' }));
     expect(await screen.findByText('Pending')).toBeInTheDocument();
-    expect(refresh()).toBeEnabled();
+    expect(refresh()).not.toHaveAttribute('aria-busy');
 
     const second = deferred<ApiResult>();
     check.mockReturnValueOnce(second.promise);
     await userEvent.click(refresh());
-    expect(refresh()).toBeDisabled();
+    expect(refresh()).toHaveAttribute('aria-busy', 'true');
     fireEvent.click(refresh());
     expect(check).toHaveBeenCalledTimes(2);
     second.resolve({ type: 'error', message: 'Record locked' });

@@ -21,6 +21,7 @@ import { useNavigator } from '../../nav/navigator';
 import { ApiService } from '../../services/api_service';
 import { asObject, textOf, type JsonObject } from '../../services/json_values';
 import { RECEIPT_KINDS, ReceiptExport, type ExportNotice } from '../../services/receipt_export';
+import { busyControl } from '../../ui/busy_button';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
@@ -118,8 +119,7 @@ export function RechargeReceiptScreen({ id }: { id: number }) {
               <IconButton
                 color="inherit"
                 aria-label={REFRESH_TOOLTIP}
-                disabled={busy}
-                onClick={() => void getRechargeReceipt()}
+                {...busyControl(busy, () => void getRechargeReceipt())}
               >
                 {busy ? <CircularProgress size={20} color="inherit" /> : <RefreshIcon />}
               </IconButton>
