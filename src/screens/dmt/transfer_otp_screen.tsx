@@ -229,13 +229,12 @@ export function TransferOtpScreen({ beneficiary: row, mobile }: TransferOtpScree
         open={sheetOpen}
         // Neither a tap outside nor Escape closes the sheet: only "Cancel" (or the system back).
         onClose={() => undefined}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}
+        // The drawer's paper is the sheet's one dialog: it carries the name.
+        slotProps={{
+          paper: { 'aria-label': OTP_HEADING, sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } },
+        }}
       >
-        <Box
-          sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
-          role="dialog"
-          aria-label={OTP_HEADING}
-        >
+        <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Typography variant="h6" component="h2" sx={{ fontWeight: 700, textAlign: 'center' }}>
             {OTP_HEADING}
           </Typography>

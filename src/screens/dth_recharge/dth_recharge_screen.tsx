@@ -138,8 +138,8 @@ export function DthRechargeScreen({ provider }: { provider: ProviderInfo }) {
       />
       <ScrollColumn>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <ProviderAvatar logo={provider.provider_logo} name={provider.provider_name} size={90} />
-          <Typography variant="h6" sx={{ fontWeight: 600 }}>
+          <ProviderAvatar logo={provider.provider_logo} size={90} />
+          <Typography variant="h6" component="h2" sx={{ fontWeight: 600 }}>
             {provider.provider_name}
           </Typography>
         </Box>

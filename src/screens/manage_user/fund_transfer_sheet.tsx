@@ -35,7 +35,10 @@ export function FundTransferSheet({ user, transferring, onClose, onTransfer }: F
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', maxHeight: '100%' } } }}
+      // The drawer's paper is the sheet's one dialog: it carries the name.
+      slotProps={{
+        paper: { 'aria-label': TITLE, sx: { bgcolor: 'transparent', boxShadow: 'none', maxHeight: '100%' } },
+      }}
     >
       {/* Mounted afresh for every user, so each opening starts with empty fields. */}
       {user && (
@@ -57,8 +60,6 @@ function SheetBody({
   const keyboard = useKeyboardInset();
   return (
     <Box
-      role="dialog"
-      aria-label={TITLE}
       sx={{
         bgcolor: '#fff',
         borderTopLeftRadius: 20,
