@@ -675,7 +675,7 @@ function DayBookSection({ loading, dayBook }: { loading: boolean; dayBook: JsonO
               {lines.value}
             </Typography>
             {lines.count !== undefined && (
-              <Typography sx={{ fontSize: 10, color: '#64748B' }} noWrap>
+              <Typography sx={{ fontSize: 10, color: '#475569' }} noWrap>
                 {lines.count}
               </Typography>
             )}

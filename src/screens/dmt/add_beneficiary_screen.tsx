@@ -39,7 +39,8 @@ const VERIFIED = 'Account verified successfully';
 const VERIFY_FAILED = 'Verification failed';
 const REGISTER_FAILED = 'Registration failed';
 const SERVER_ERROR = 'Server error';
-const VERIFY_ORANGE = '#EF6C00';
+// Dark enough for its white label (5:1).
+const VERIFY_ORANGE = '#B45309';
 const REGISTER_BLUE = '#1565C0';
 const VERIFY_QUESTION = {
   title: 'Account Verification',

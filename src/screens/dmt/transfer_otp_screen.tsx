@@ -59,10 +59,11 @@ const CONFIRM_BROKE = 'Something went wrong. Please try again';
 
 const OTP_LENGTH = 4;
 
+// Shades dark enough for the selected chip's label on its light tint (at least 4.5:1).
 export const TRANSFER_MODES: readonly { mode: TransferMode; color: string }[] = [
-  { mode: 'IMPS', color: '#2E7D32' },
+  { mode: 'IMPS', color: '#1B5E20' },
   { mode: 'NEFT', color: '#1565C0' },
-  { mode: 'RTGS', color: '#EF6C00' },
+  { mode: 'RTGS', color: '#A84800' },
 ];
 
 export interface TransferOtpScreenProps {
@@ -328,7 +329,7 @@ function ModeChip({
         cursor: 'pointer',
         font: 'inherit',
         fontWeight: selected ? 700 : 500,
-        color: selected ? color : '#757575',
+        color: selected ? color : '#616161',
         bgcolor: selected ? `${color}1A` : '#F5F5F5',
         border: `1.5px solid ${selected ? color : '#BDBDBD'}`,
       }}

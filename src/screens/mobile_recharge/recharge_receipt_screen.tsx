@@ -49,9 +49,10 @@ const LABEL_OPERATOR = 'Operator ID';
 const LABEL_DATE = 'Date & Time';
 const LOGO = 'assets/images/logo.png';
 
-const GREEN = '#4CAF50';
-const ORANGE = '#FF9800';
-const RED = '#F44336';
+// Shades of green, orange and red dark enough for text on white (at least 4.5:1).
+const GREEN = '#2E7D32';
+const ORANGE = '#B45309';
+const RED = '#D32F2F';
 const DEEP_PURPLE = '#673AB7';
 const BLACK = '#000000';
 

@@ -284,6 +284,8 @@ const TransactionRow = memo(function TransactionRow({
         <Button
           size="small"
           color="warning"
+          // A shade of MUI's warning orange that reaches 4.5:1 on the white row.
+          sx={{ color: '#B45309' }}
           disabled={id === undefined}
           startIcon={busy ? <CircularProgress size={14} color="inherit" /> : <WarningIcon />}
           {...busyControl(busy, () => id !== undefined && onComplaint(id))}
