@@ -4,7 +4,7 @@ export const BRAND = '#07399D';
 
 /**
  * The keyboard focus ring of every MUI control: white next to the control, dark navy outside it, so one
- * of the two stands out against any ground, from the white forms to the blue app bars. MUI's own focus
+ * of the two stands out against any ground (at least 4:1), from the white forms to the blue app bars. MUI's own focus
  * mark (a pale ripple, a slightly darker fill) is too faint to see on dark blue.
  */
 export const FOCUS_RING = {
@@ -39,8 +39,7 @@ export const theme = createTheme({
     MuiButton: { styleOverrides: { root: { textTransform: 'none', '&.Mui-focusVisible': FOCUS_RING } } },
     MuiIconButton: { styleOverrides: focusVisible(FOCUS_RING) },
     MuiFab: { styleOverrides: focusVisible(FOCUS_RING) },
-    MuiChip: { styleOverrides: focusVisible(FOCUS_RING) },
-    MuiTab: { styleOverrides: { root: { textTransform: 'none', '&.Mui-focusVisible': FOCUS_RING_INSET } } },
+    MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiListItemButton: { styleOverrides: focusVisible(FOCUS_RING_INSET) },
     MuiMenuItem: { styleOverrides: focusVisible(FOCUS_RING_INSET) },
     MuiAppBar: { defaultProps: { elevation: 0, color: 'primary' } },
