@@ -15,6 +15,7 @@ import {
   messageBarGone,
   newPhone,
   resetBackend,
+  shot,
   signIn,
   top,
 } from './harness';
@@ -532,10 +533,12 @@ describe('accessibility in Chromium', () => {
     };
     const INSET = { ...RING, halo: expect.stringMatching(/^rgb\(255, 255, 255\) 0px 0px 0px 2px inset/) };
     expect(await ringOf(top(page).getByRole('button', { name: 'Refresh balance' }))).toEqual(RING);
+    await shot(page, 'focus-ring-header');
     expect(await ringOf(top(page).getByRole('button', { name: 'Reports', exact: true }))).toEqual(RING);
     expect(await ringOf(top(page).getByRole('button', { name: 'Add Money', exact: true }))).toEqual(RING);
     await openHomeTile(page, 'Mobile', 'Mobile Recharge');
     expect(await ringOf(top(page).getByRole('button', { name: 'Proceed Now' }))).toEqual(RING);
+    await shot(page, 'focus-ring-form');
     expect(await ringOf(top(page).getByRole('button', { name: 'Back' }))).toEqual(RING);
     await back(page, 'Mobile Recharge');
     await openHomeTile(page, 'View All', 'Bill Payments Services');
@@ -549,6 +552,7 @@ describe('accessibility in Chromium', () => {
     await heading(page, 'Select Biller').waitFor();
     const row = top(page).getByRole('button', { name: 'BSES Rajdhani Power Limited' });
     expect(await ringOf(row)).toEqual(INSET);
+    await shot(page, 'focus-ring-row');
   });
 
   it('keeps the focus on "Refresh balance" while it works, and a second press sends nothing', async () => {
