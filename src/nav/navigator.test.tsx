@@ -3,7 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
-import { NavigationStack, useBackHandler, useNavigator, useScreenShown } from './navigator';
+import {
+  NavigationStack,
+  returnFocusAfterOverlay,
+  useBackHandler,
+  useNavigator,
+  useScreenShown,
+} from './navigator';
 
 let back: () => void = () => {};
 let exits = 0;
@@ -191,6 +197,52 @@ describe('NavigationStack: title and focus', () => {
     putCaret(screen.getByRole('heading', { name: 'Plans' }).firstChild as Node, 2);
     await open('close Plans');
     expect(document.getSelection()?.type).toBe('None');
+  });
+
+  it('starts a screen whose heading is not drawn at the part it marks, keeping it in the tab order', async () => {
+    const user = userEvent.setup();
+    function Tabbed() {
+      const nav = useNavigator();
+      return (
+        <div>
+          <h1 style={{ position: 'absolute', clip: 'rect(0 0 0 0)' }}>Home</h1>
+          <button onClick={() => void nav.push(<Titled title="Plans" />)}>open plans</button>
+          <button role="tab" aria-selected data-screen-start>
+            Home tab
+          </button>
+        </div>
+      );
+    }
+    // Stands in for a sign-in: the whole stack is replaced by the new screen.
+    function SignIn() {
+      const nav = useNavigator();
+      return <button onClick={() => nav.replaceAll(<Tabbed />)}>sign in</button>;
+    }
+    render(<NavigationStack initial={<SignIn />} />);
+    await user.click(screen.getByRole('button', { name: 'sign in' }));
+    const tab = screen.getByRole('tab', { name: 'Home tab' });
+    expect(document.activeElement).toBe(tab);
+    expect(tab).not.toHaveAttribute('tabindex');
+    expect(document.title).toBe('Home – Kavora POS');
+  });
+
+  it('gives the focus back after an overlay to its opener, or to the top screen when that is covered', async () => {
+    const user = userEvent.setup();
+    render(<NavigationStack initial={<Titled title="Home" />} />);
+    const opener = screen.getByRole('button', { name: 'open plans' });
+    const rename = screen.getByRole('button', { name: 'rename' });
+    rename.focus();
+    act(() => returnFocusAfterOverlay(rename));
+    expect(document.activeElement).toBe(rename);
+
+    // The overlay opened over Home, and Plans came on top of Home meanwhile.
+    await user.click(opener);
+    const plans = screen.getByRole('heading', { name: 'Plans' });
+    (document.activeElement as HTMLElement).blur();
+    act(() => returnFocusAfterOverlay(rename));
+    expect(document.activeElement).toBe(plans);
+    act(() => returnFocusAfterOverlay(undefined));
+    expect(document.activeElement).toBe(plans);
   });
 
   it('leaves focus on a field that took it when its screen opened', async () => {

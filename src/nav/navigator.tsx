@@ -118,11 +118,40 @@ function dropCaret() {
   if (selection?.type === 'Caret') selection.removeAllRanges();
 }
 
-/** Moves focus to the screen's heading (or its header, or the page itself), without scrolling. */
+/**
+ * Moves focus to where the screen starts, without scrolling: the part it marks with `data-screen-start`
+ * (a screen whose heading is not drawn points at something the agent can see), else its heading, its
+ * header or the page itself.
+ */
 function focusScreenStart(page: HTMLElement) {
-  const target = screenHeading(page) ?? page.querySelector<HTMLElement>('header') ?? page;
-  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  const target =
+    page.querySelector<HTMLElement>('[data-screen-start]') ??
+    screenHeading(page) ??
+    page.querySelector<HTMLElement>('header') ??
+    page;
+  // A control keeps its place in the tab order; anything else becomes focusable by script only.
+  if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
+}
+
+/** Whether `el` can take the focus where it is seen: still in the page and on no covered screen. */
+function inView(el: HTMLElement): boolean {
+  return el.isConnected && el.closest('[aria-hidden="true"], [inert]') === null;
+}
+
+/**
+ * Hands the focus back once something drawn over the stack (a dialog, a banner) has gone: to `el` when
+ * it can still be seen, else to the start of the screen on top. A dialog restores the focus by itself
+ * to whatever had it when it opened, even when that is now on a covered screen.
+ */
+export function returnFocusAfterOverlay(el: HTMLElement | undefined): void {
+  if (el && inView(el)) {
+    el.focus({ preventScroll: true });
+    return;
+  }
+  const pages = [...document.querySelectorAll<HTMLElement>('.nav-page')].filter(inView);
+  const top = pages[pages.length - 1];
+  if (top) focusScreenStart(top);
 }
 
 let nextId = 1;

@@ -49,7 +49,7 @@ export function chooseDemoCaptureOutcome(kind: 'finger' | 'face'): Promise<DemoC
     panel.setAttribute('aria-label', DEMO_CHOOSER_TITLE);
     const badge = styled(
       'span',
-      'align-self:flex-start;background:#FFF3E0;color:#E65100;font-size:12px;font-weight:700;' +
+      'align-self:flex-start;background:#FFF3E0;color:#B45309;font-size:12px;font-weight:700;' +
         'padding:2px 8px;border-radius:10px;letter-spacing:.5px',
       'DEMO',
     );

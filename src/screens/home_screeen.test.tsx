@@ -78,10 +78,10 @@ describe('wallet balance', () => {
     refreshButton().click();
     await advance(0);
     expect(first.mock.calls.length - calls).toBe(1);
-    expect(refreshButton()).toBeDisabled();
+    expect(refreshButton()).toHaveAttribute('aria-busy', 'true');
     held.resolve(success({ wallet_balance: 2 }));
     await advance(0);
-    expect(refreshButton()).toBeEnabled();
+    expect(refreshButton()).not.toHaveAttribute('aria-busy');
     expect(amount()).toBe('₹ 2.00');
   });
 
@@ -171,7 +171,7 @@ describe('invalid sign-in details', () => {
     await advance(400);
     expect(screen.getByText('Unable to refresh wallet. Try again.')).toBeInTheDocument();
     expect(screen.queryByText('login screen')).not.toBeInTheDocument();
-    expect(refreshButton()).toBeEnabled();
+    expect(refreshButton()).not.toHaveAttribute('aria-busy');
   });
 
   it('a late reply for a home screen that is gone clears nothing', async () => {

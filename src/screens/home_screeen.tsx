@@ -1,7 +1,16 @@
 // The signed-in agent's root screen: a header with the wallet balance over four tabs (home menu,
 // reports, wallet top-up, profile). It refreshes the balance when it opens, shows the backend's popup
 // banner once, signs the agent out on invalid sign-in details and starts a store update when offered.
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -21,12 +30,13 @@ import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { BASE_URL } from '../config';
 import { isSafeUrl } from '../safe_url';
-import { useNavigator, useScreenOnTop } from '../nav/navigator';
+import { returnFocusAfterOverlay, useNavigator, useScreenOnTop } from '../nav/navigator';
 import { appUpdate } from '../platform/app_update';
 import { ApiService } from '../services/api_service';
 import { AppPrefs } from '../services/app_prefs';
 import { debugLog } from '../services/debug_log';
 import { asArray, asDecimal, isObject, textOf } from '../services/json_values';
+import { busyControl } from '../ui/busy_button';
 import { AppDialog } from '../ui/app_dialog';
 import { useMounted } from '../ui/hooks';
 import { MessageColors, useMessageBar } from '../ui/message_bar';
@@ -311,8 +321,7 @@ function Header(props: {
         </Box>
         <IconButton
           aria-label="Refresh balance"
-          disabled={refreshing}
-          onClick={props.onRefresh}
+          {...busyControl(refreshing, props.onRefresh)}
           sx={{ color: '#FFFFFF', bgcolor: 'rgba(255,255,255,0.14)', '&.Mui-disabled': { color: '#FFFFFF' } }}
         >
           {refreshing ? (
@@ -412,6 +421,8 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
               component="button"
               role="tab"
               aria-selected={active}
+              // The screen's heading is not drawn: a new home screen starts at its selected tab.
+              data-screen-start={active || undefined}
               onClick={() => onSelect(i)}
               sx={{
                 flex: 1,
@@ -465,15 +476,24 @@ function PopupBanner({
 }) {
   const [broken, setBroken] = useState(false);
   useEffect(() => setBroken(false), [url]);
+  // What had the focus when the popup opened (before the dialog takes it), to give it back on close.
+  const opener = useRef<HTMLElement | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (open)
+      opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+  }, [open]);
   return (
     <AppDialog
       open={open}
       onClose={onClose}
+      // The dialog's own restore can land on a screen that another now covers.
+      disableRestoreFocus
       slotProps={{
         paper: {
           'aria-label': 'Offer',
           sx: { borderRadius: 4, overflow: 'visible', m: 3, position: 'relative' },
         },
+        transition: { onExited: () => returnFocusAfterOverlay(opener.current) },
       }}
     >
       <IconButton

@@ -120,7 +120,7 @@ const aepsCase = (service: string): MoneyCase => ({
   screen: () => <AepsServiceScreen />,
   report: 'Wallet statement',
   fill: async () => {
-    await waitFor(() => expect(screen.getByRole('button', { name: /Capture & Submit/ })).toBeEnabled());
+    await waitFor(() => expect(screen.getByRole('button', { name: /Capture & Submit/ })).not.toHaveAttribute('aria-busy'));
     fireEvent.click(screen.getByRole('radio', { name: service }));
     type('Aadhaar Number', '123456789012');
     fireEvent.click(screen.getByLabelText('Select Bank'));

@@ -19,6 +19,7 @@ import { useNavigator } from '../nav/navigator';
 import { browserTab } from '../platform/browser_tab';
 import { AppPrefs } from '../services/app_prefs';
 import { debugLog } from '../services/debug_log';
+import { busyControl } from '../ui/busy_button';
 import { useEntrance } from '../ui/entrance';
 import { useMounted } from '../ui/hooks';
 import { useMessageBar } from '../ui/message_bar';
@@ -205,8 +206,7 @@ export function MyProfileScreen() {
         <MenuGroup items={legal} />
 
         <ButtonBase
-          disabled={loggingOut}
-          onClick={() => void logoutUser()}
+          {...busyControl(loggingOut, () => void logoutUser())}
           sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 2, p: 2, mt: 1 }}
         >
           <Box sx={{ ...iconTileSx, color: LOGOUT_RED, bgcolor: `${LOGOUT_RED}1A` }}>

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import WifiOffRoundedIcon from '@mui/icons-material/WifiOffRounded';
 import { useNavigator } from '../nav/navigator';
 import { networkStatus } from '../platform/network_status';
+import { busyControl } from '../ui/busy_button';
 import { useMounted, useSubmitGuard } from '../ui/hooks';
 import { useMessageBar } from '../ui/message_bar';
 import { BRAND } from '../ui/theme';
@@ -61,8 +62,7 @@ export function NoInternetScreen() {
       <Typography sx={{ color: 'text.secondary' }}>{BODY}</Typography>
       <Button
         variant="contained"
-        disabled={retrying}
-        onClick={() => void retryConnection()}
+        {...busyControl(retrying, () => void retryConnection())}
         aria-label={RETRY}
         sx={{
           mt: 2,

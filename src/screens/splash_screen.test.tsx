@@ -134,7 +134,7 @@ describe('offline screen retry', () => {
     retry.click();
     retry.click();
     await advance(0);
-    expect(retry).toBeDisabled();
+    expect(retry).toHaveAttribute('aria-busy', 'true');
     await advance(1000);
     // A second tap during the retry starts nothing.
     expect(connectionTypes).toHaveBeenCalledTimes(1);
@@ -142,7 +142,7 @@ describe('offline screen retry', () => {
       expect(screen.getByText('home screen')).toBeInTheDocument();
     } else {
       expect(screen.getByText('Still no Internet connection')).toBeInTheDocument();
-      expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
+      expect(screen.getByRole('button', { name: 'Retry' })).not.toHaveAttribute('aria-busy');
       expect(screen.queryByText('home screen')).not.toBeInTheDocument();
     }
   });

@@ -357,7 +357,10 @@ export function spinnerImage(color: string): string {
 const SPINNER_BOX: CSSProperties = { display: 'inline-flex', width: 24, height: 24 };
 
 /** The spinner of a list's last row: a 24 px Material spinner in the theme's primary colour. */
-export const ListEndSpinner = memo(function ListEndSpinner({ label }: { label?: string }) {
+/** What a list-end spinner is called when its list gives it no name of its own. */
+export const LOADING_MORE = 'Loading more';
+
+export const ListEndSpinner = memo(function ListEndSpinner({ label = LOADING_MORE }: { label?: string }) {
   const color = useTheme().palette.primary.main;
   const src = useMemo(() => spinnerImage(color), [color]);
   const onView = useOnView();

@@ -24,6 +24,7 @@ import { imagePicker, type PickedImage } from '../../platform/image_picker';
 import { isSafeUrl } from '../../safe_url';
 import { ApiService } from '../../services/api_service';
 import { asInt, asObject, textOf, type JsonObject } from '../../services/json_values';
+import { busyControl } from '../../ui/busy_button';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { useMessageBar } from '../../ui/message_bar';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
@@ -340,10 +341,12 @@ export function FundRequestScreen() {
         </ButtonBase>
 
         <Button
-          type="submit"
+          // Busy, it is no submit button: a second press sends nothing, and it keeps the focus.
+          type={submitting ? 'button' : 'submit'}
           variant="contained"
           fullWidth
-          disabled={busy}
+          disabled={loadingBanks && !submitting}
+          {...busyControl(submitting, () => undefined)}
           startIcon={busy ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : <SendIcon />}
           sx={{
             height: 50,

@@ -175,12 +175,12 @@ describe('InstantAddMoneyScreen', () => {
     fireEvent.click(addButton());
     fireEvent.click(addButton());
     expect(await screen.findByText('Please wait...')).toBeInTheDocument();
-    expect(addButton()).toBeDisabled();
+    expect(addButton()).toHaveAttribute('aria-busy', 'true');
     expect(chip('₹100')).toBeDisabled();
     hold.resolve();
     await waitFor(() => expect(opened).toHaveLength(1));
     expect(bodies).toHaveLength(1);
-    await waitFor(() => expect(addButton()).toBeEnabled());
+    await waitFor(() => expect(addButton()).not.toHaveAttribute('aria-busy'));
   });
 
   it('a pushed page left while its request runs opens no tab and shows nothing', async () => {

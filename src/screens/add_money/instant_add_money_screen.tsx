@@ -15,6 +15,7 @@ import { browserTab, isWebUrl } from '../../platform/browser_tab';
 import { isSafeUrl } from '../../safe_url';
 import { ApiService } from '../../services/api_service';
 import { asInt, asObject, isIntText, textOf } from '../../services/json_values';
+import { busyControl } from '../../ui/busy_button';
 import { useEntrance } from '../../ui/entrance';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { useMessageBar } from '../../ui/message_bar';
@@ -238,8 +239,7 @@ export function InstantAddMoneyScreen() {
         <Button
           variant="contained"
           fullWidth
-          disabled={busy}
-          onClick={addMoney}
+          {...busyControl(busy, addMoney)}
           sx={{
             height: 56,
             borderRadius: 3,

@@ -8,6 +8,7 @@ import { coordinateText, locationService } from '../../platform/location';
 import { ApiService } from '../../services/api_service';
 import { captureChecked, type AuthKind } from '../../services/biometric_service';
 import { textOf } from '../../services/json_values';
+import { busyControl } from '../../ui/busy_button';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
@@ -115,9 +116,8 @@ export function AepsDailyLoginScreen() {
           fullWidth
           size="large"
           sx={{ py: 1.5, borderRadius: 2 }}
-          disabled={busy}
           // The guard spans the capture too: a second tap while the capture runs starts nothing.
-          onClick={() => void guard.run(proceed)}
+          {...busyControl(busy, () => void guard.run(proceed))}
           aria-label={busy ? WAIT : PROCEED}
         >
           {busy ? <CircularProgress size={24} color="inherit" /> : PROCEED}

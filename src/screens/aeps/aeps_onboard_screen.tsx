@@ -17,6 +17,7 @@ import { coordinateText, locationService } from '../../platform/location';
 import { ApiService } from '../../services/api_service';
 import { captureChecked, type AuthKind } from '../../services/biometric_service';
 import { asObject, isObject, textOf } from '../../services/json_values';
+import { busyControl } from '../../ui/busy_button';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
@@ -280,8 +281,7 @@ export function AepsOnboardScreen() {
               fullWidth
               size="large"
               sx={{ py: 1.5, borderRadius: 2 }}
-              disabled={spinning}
-              onClick={press}
+              {...busyControl(spinning, press)}
               aria-label={spinning ? WAIT : stage}
             >
               {spinning ? <CircularProgress size={24} color="inherit" /> : stage}

@@ -67,7 +67,7 @@ const submitButton = () => screen.getByRole('button', { name: /Capture & Submit|
 
 async function openReady() {
   renderScreen(<AepsServiceScreen serviceName="AePs" />);
-  await waitFor(() => expect(submitButton()).toBeEnabled());
+  await waitFor(() => expect(submitButton()).not.toHaveAttribute('aria-busy'));
 }
 
 async function fillForm({
@@ -228,7 +228,7 @@ describe('submitting', () => {
     fireEvent.click(submitButton());
     fireEvent.click(submitButton());
     capture.resolve(PID);
-    await waitFor(() => expect(submitButton()).toBeDisabled());
+    await waitFor(() => expect(submitButton()).toHaveAttribute('aria-busy', 'true'));
     fireEvent.click(submitButton());
     reply.resolve({ type: 'error', message: 'Insufficient balance' });
     expect(await screen.findByText('Insufficient balance')).toBeInTheDocument();
@@ -257,7 +257,7 @@ describe('submitting', () => {
     expect(await screen.findByText('Capture timed out')).toBeInTheDocument();
     expect(tx).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Aadhaar Number')).toHaveValue('123456789012');
-    expect(submitButton()).toBeEnabled();
+    expect(submitButton()).not.toHaveAttribute('aria-busy');
   });
 
   it('face capture is sent as "Face Auth"', async () => {
@@ -294,7 +294,7 @@ describe('submitting', () => {
     const tx = vi.spyOn(ApiService, 'aepsTransaction');
     renderScreen(<Opener />);
     fireEvent.click(screen.getByText('Open AEPS'));
-    await waitFor(() => expect(submitButton()).toBeEnabled());
+    await waitFor(() => expect(submitButton()).not.toHaveAttribute('aria-busy'));
     await fillForm();
     fireEvent.click(submitButton());
     await waitFor(() => expect(invoke).toHaveBeenCalledTimes(1));

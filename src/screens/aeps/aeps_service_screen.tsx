@@ -26,6 +26,7 @@ import { deviceInfo } from '../../platform/device_info';
 import { ApiService } from '../../services/api_service';
 import { captureChecked, type AuthKind } from '../../services/biometric_service';
 import { asInt, asObject, isDecimalText, textOf, type JsonObject } from '../../services/json_values';
+import { busyControl } from '../../ui/busy_button';
 import { useMounted } from '../../ui/hooks';
 import { useMoneyAction } from '../../ui/money_action';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
@@ -357,8 +358,7 @@ export function AepsServiceScreen(_props: { serviceName?: string }) {
             <Button
               variant="contained"
               size="large"
-              disabled={busy}
-              onClick={() => void submit()}
+              {...busyControl(busy, () => void submit())}
               startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <FingerprintIcon />}
             >
               {busy ? PLEASE_WAIT : SUBMIT}

@@ -281,7 +281,7 @@ export function BbpsPayment({ billerId, providerName, providerLogo }: BbpsPaymen
       ) : (
         <ScrollColumn>
           <Card variant="outlined" sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <ProviderAvatar logo={providerLogo} name={providerName} size={50} rounded />
+            <ProviderAvatar logo={providerLogo} size={50} rounded />
             <Typography sx={{ fontWeight: 700 }}>{providerName}</Typography>
           </Card>
           <Divider />
@@ -371,7 +371,12 @@ export function BbpsPayment({ billerId, providerName, providerLogo }: BbpsPaymen
           boxShadow: '0 -2px 6px rgba(0,0,0,0.05)',
         }}
       >
-        <Typography variant="h6" sx={{ fontWeight: 700, minWidth: 0, overflowWrap: 'anywhere' }}>
+        {/* Drawn as a heading, but it is the amount, not one. */}
+        <Typography
+          variant="h6"
+          component="p"
+          sx={{ fontWeight: 700, minWidth: 0, overflowWrap: 'anywhere' }}
+        >
           {`₹${amount}`}
         </Typography>
         <Divider orientation="vertical" flexItem />

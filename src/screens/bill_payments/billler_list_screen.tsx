@@ -233,7 +233,7 @@ const BillerRow = memo(function BillerRow({
             <BoltIcon />
           </Avatar>
         ) : (
-          <Avatar src={safeUrl(getLogoUrl(b.provider_logo))} alt={b.provider_name} sx={LOGO_AVATAR}>
+          <Avatar src={safeUrl(getLogoUrl(b.provider_logo))} alt="" sx={LOGO_AVATAR}>
             <BoltIcon />
           </Avatar>
         )}

@@ -158,7 +158,7 @@ describe('account verification', () => {
       within(dialog).getByText('Account verification charges will be deducted. Do you want to continue?'),
     ).toBeInTheDocument();
     await answer('CONTINUE');
-    await waitFor(() => expect(verifyButton()).toBeDisabled());
+    await waitFor(() => expect(verifyButton()).toHaveAttribute('aria-busy', 'true'));
     fireEvent.click(verifyButton());
     held.resolve({ type: 'success', message: 'Verified. ₹3.00 charged', beneficiary_name: 'ASHA RAO' });
     expect(await screen.findByText('Verified. ₹3.00 charged')).toBeInTheDocument();
@@ -224,10 +224,10 @@ describe('account verification', () => {
     await fill();
     fireEvent.click(verifyButton());
     await answer('CONTINUE');
-    await waitFor(() => expect(verifyButton()).toBeDisabled());
+    await waitFor(() => expect(verifyButton()).toHaveAttribute('aria-busy', 'true'));
     type('Account Number *', '999999999999');
     held.resolve({ type: 'success', beneficiary_name: 'ASHA RAO' });
-    await waitFor(() => expect(verifyButton()).toBeEnabled());
+    await waitFor(() => expect(verifyButton()).not.toHaveAttribute('aria-busy'));
     fireEvent.click(registerButton());
     await waitFor(() => expect(register.bodies).toHaveLength(1));
     expect(register.bodies[0]).toMatchObject({ account_no: '999999999999', verified: '0' });
@@ -260,7 +260,7 @@ describe('account verification', () => {
       fireEvent.click(verifyButton());
       await answer('CONTINUE');
       expect(await screen.findByText(message)).toBeInTheDocument();
-      expect(verifyButton()).toBeEnabled();
+      expect(verifyButton()).not.toHaveAttribute('aria-busy');
       expect(screen.getByLabelText('Beneficiary Name *')).toHaveValue('Asha Rao');
       fakeLocation();
       fireEvent.click(registerButton());
@@ -278,10 +278,10 @@ describe('registration', () => {
     await fill();
     fireEvent.click(registerButton());
     fireEvent.click(registerButton());
-    await waitFor(() => expect(registerButton()).toBeDisabled());
+    await waitFor(() => expect(registerButton()).toHaveAttribute('aria-busy', 'true'));
     held.resolve({ type: 'error', message: 'Beneficiary already added' });
     expect(await screen.findByText('Beneficiary already added')).toBeInTheDocument();
-    expect(registerButton()).toBeEnabled();
+    expect(registerButton()).not.toHaveAttribute('aria-busy');
     expect(screen.getByText('Add New Beneficiary')).toBeInTheDocument();
     expect(register.bodies).toHaveLength(1);
   });

@@ -10,6 +10,7 @@ import { useNavigator } from '../../nav/navigator';
 import { ApiService } from '../../services/api_service';
 import { asObject, idText, type JsonObject } from '../../services/json_values';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
+import { busyControl } from '../../ui/busy_button';
 import { useMoneyAction, type SendMoney } from '../../ui/money_action';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
@@ -38,7 +39,8 @@ const VERIFIED = 'Account verified successfully';
 const VERIFY_FAILED = 'Verification failed';
 const REGISTER_FAILED = 'Registration failed';
 const SERVER_ERROR = 'Server error';
-const VERIFY_ORANGE = '#EF6C00';
+// Dark enough for its white label (5:1).
+const VERIFY_ORANGE = '#B45309';
 const REGISTER_BLUE = '#1565C0';
 const VERIFY_QUESTION = {
   title: 'Account Verification',
@@ -236,10 +238,9 @@ export function AddBeneficiaryScreen({ mobile }: { mobile: string }) {
             fullWidth
             size="large"
             sx={{ bgcolor: VERIFY_ORANGE, '&:hover': { bgcolor: VERIFY_ORANGE }, borderRadius: 2 }}
-            disabled={verifying}
             startIcon={verifying ? <CircularProgress size={18} color="inherit" /> : <VerifiedUserIcon />}
             // The guard spans the question too: a double tap asks once.
-            onClick={() => void verifyGuard.run(verification(), confirmVerifyAccount)}
+            {...busyControl(verifying, () => void verifyGuard.run(verification(), confirmVerifyAccount))}
           >
             {VERIFY}
           </Button>
@@ -248,9 +249,8 @@ export function AddBeneficiaryScreen({ mobile }: { mobile: string }) {
             fullWidth
             size="large"
             sx={{ bgcolor: REGISTER_BLUE, '&:hover': { bgcolor: REGISTER_BLUE }, borderRadius: 2 }}
-            disabled={registering}
             startIcon={registering ? <CircularProgress size={18} color="inherit" /> : <PersonAddIcon />}
-            onClick={() => void registerGuard.run(registerBeneficiary)}
+            {...busyControl(registering, () => void registerGuard.run(registerBeneficiary))}
           >
             {REGISTER}
           </Button>

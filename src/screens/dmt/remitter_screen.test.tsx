@@ -120,11 +120,11 @@ describe('remitter look-up', () => {
     submit();
     submit();
     const busy = await screen.findByRole('button', { name: 'Submitting...' });
-    expect(busy).toBeDisabled();
+    expect(busy).toHaveAttribute('aria-busy', 'true');
     held.resolve({ type: 'error', message: 'Not found', response_code: 2 });
     fireEvent.click(await screen.findByText('eKYC 9876543210'));
     await waitFor(() => expect(screen.getByLabelText('Customer Mobile No.')).toHaveValue('9876543210'));
-    expect(screen.getByRole('button', { name: 'Submit Request' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Submit Request' })).not.toHaveAttribute('aria-busy');
     expect(query.bodies).toHaveLength(1);
   });
 });

@@ -173,7 +173,7 @@ describe('TransferOtpScreen', () => {
     fireEvent.click(sendButton());
     fireEvent.click(sendButton());
     await waitFor(() => expect(bodies[SEND]).toHaveLength(1));
-    expect(sendButton()).toBeDisabled();
+    expect(sendButton()).toHaveAttribute('aria-busy', 'true');
     reply.resolve(SENT_OK);
     await waitFor(() => expect(sheet()).not.toBeNull());
     expect(bodies[SEND]).toHaveLength(1);
@@ -251,7 +251,7 @@ describe('TransferOtpScreen', () => {
     fireEvent.click(verify);
     fireEvent.click(verify);
     await waitFor(() => expect(bodies[CONFIRM]).toHaveLength(1));
-    expect(verify).toBeDisabled();
+    expect(verify).toHaveAttribute('aria-busy', 'true');
     expect(within(sheet()!).getByRole('button', { name: 'Cancel' })).toBeDisabled();
     reply.resolve({ type: 'success', id: 8 });
     expect(await screen.findByText('Receipt "8"')).toBeInTheDocument();

@@ -21,6 +21,7 @@ import type { DmtTransferInput } from '../../services/api/banking';
 import { asObject, textOf } from '../../services/json_values';
 import type { DmtBeneficiary } from '../../services/models';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
+import { busyControl } from '../../ui/busy_button';
 import { useMoneyAction } from '../../ui/money_action';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { useOpenModal } from '../../ui/open_modals';
@@ -59,10 +60,11 @@ const CONFIRM_BROKE = 'Something went wrong. Please try again';
 
 const OTP_LENGTH = 4;
 
+// Shades dark enough for the selected chip's label on its light tint (at least 4.5:1).
 export const TRANSFER_MODES: readonly { mode: TransferMode; color: string }[] = [
-  { mode: 'IMPS', color: '#2E7D32' },
+  { mode: 'IMPS', color: '#1B5E20' },
   { mode: 'NEFT', color: '#1565C0' },
-  { mode: 'RTGS', color: '#EF6C00' },
+  { mode: 'RTGS', color: '#A84800' },
 ];
 
 export interface TransferOtpScreenProps {
@@ -225,8 +227,7 @@ export function TransferOtpScreen({ beneficiary: row, mobile }: TransferOtpScree
           variant="contained"
           size="large"
           fullWidth
-          disabled={sending.busy}
-          onClick={sendOtp}
+          {...busyControl(sending.busy, sendOtp)}
           aria-label={SEND_OTP}
           sx={{ py: 1.5, borderRadius: 2 }}
         >
@@ -238,13 +239,12 @@ export function TransferOtpScreen({ beneficiary: row, mobile }: TransferOtpScree
         open={sheetOpen}
         // Neither a tap outside nor Escape closes the sheet: only "Cancel" (or the system back).
         onClose={() => undefined}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}
+        // The drawer's paper is the sheet's one dialog: it carries the name.
+        slotProps={{
+          paper: { 'aria-label': OTP_HEADING, sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } },
+        }}
       >
-        <Box
-          sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
-          role="dialog"
-          aria-label={OTP_HEADING}
-        >
+        <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Typography variant="h6" component="h2" sx={{ fontWeight: 700, textAlign: 'center' }}>
             {OTP_HEADING}
           </Typography>
@@ -272,11 +272,10 @@ export function TransferOtpScreen({ beneficiary: row, mobile }: TransferOtpScree
             variant="contained"
             size="large"
             fullWidth
-            disabled={verifying.busy}
-            onClick={() => {
+            {...busyControl(verifying.busy, () => {
               (document.activeElement as HTMLElement | null)?.blur();
               verifyOtp();
-            }}
+            })}
             startIcon={verifying.busy ? <CircularProgress size={18} color="inherit" /> : undefined}
             sx={{ py: 1.5, borderRadius: 2 }}
           >
@@ -339,7 +338,7 @@ function ModeChip({
         cursor: 'pointer',
         font: 'inherit',
         fontWeight: selected ? 700 : 500,
-        color: selected ? color : '#757575',
+        color: selected ? color : '#616161',
         bgcolor: selected ? `${color}1A` : '#F5F5F5',
         border: `1.5px solid ${selected ? color : '#BDBDBD'}`,
       }}

@@ -51,7 +51,7 @@ export function DthProviderScreen() {
               boxShadow: '0 1px 3px rgba(0,0,0,0.06)',
             }}
           >
-            <ProviderAvatar logo={p.provider_logo} name={p.provider_name} size={60} />
+            <ProviderAvatar logo={p.provider_logo} size={60} />
             <Typography
               variant="body2"
               sx={{ textAlign: 'center', fontWeight: 500, lineHeight: 1.2, overflowWrap: 'anywhere' }}

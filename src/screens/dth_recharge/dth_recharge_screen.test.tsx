@@ -182,7 +182,7 @@ describe('DthRechargeScreen', () => {
     fireEvent.change(numberField(), { target: { value: '3012345678' } });
     await tap('Heavy Refresh');
     const busy = screen.getByRole('button', { name: 'Refreshing...' });
-    expect(busy).toBeDisabled();
+    expect(busy).toHaveAttribute('aria-busy', 'true');
     fireEvent.click(busy);
     release();
     expect(await screen.findByText('Refresh sent to box')).toBeInTheDocument();

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Box, Button, Card, CircularProgress, Divider, TextField, Typography } from '@mui/material';
 import { useNavigator } from '../../nav/navigator';
+import { busyControl } from '../../ui/busy_button';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { parseWalletBalance } from '../../ui/balance_text';
@@ -137,8 +138,8 @@ export function DthRechargeScreen({ provider }: { provider: ProviderInfo }) {
       />
       <ScrollColumn>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <ProviderAvatar logo={provider.provider_logo} name={provider.provider_name} size={90} />
-          <Typography variant="h6" sx={{ fontWeight: 600 }}>
+          <ProviderAvatar logo={provider.provider_logo} size={90} />
+          <Typography variant="h6" component="h2" sx={{ fontWeight: 600 }}>
             {provider.provider_name}
           </Typography>
         </Box>
@@ -158,13 +159,13 @@ export function DthRechargeScreen({ provider }: { provider: ProviderInfo }) {
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         />
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <BusyButton
+          <OutlinedBusyButton
             busy={infoGuard.busy}
             label={CUSTOMER_INFO}
             busyLabel={PLEASE_WAIT}
             onClick={customerInfo}
           />
-          <BusyButton
+          <OutlinedBusyButton
             busy={refreshGuard.busy}
             label={HEAVY_REFRESH}
             busyLabel={REFRESHING}
@@ -180,7 +181,7 @@ export function DthRechargeScreen({ provider }: { provider: ProviderInfo }) {
   );
 }
 
-function BusyButton({
+function OutlinedBusyButton({
   busy,
   label,
   busyLabel,
@@ -195,8 +196,7 @@ function BusyButton({
     <Button
       variant="outlined"
       fullWidth
-      disabled={busy}
-      onClick={onClick}
+      {...busyControl(busy, onClick)}
       startIcon={busy ? <CircularProgress size={16} /> : undefined}
       sx={{ py: 1.2 }}
     >

@@ -144,7 +144,7 @@ export function DayBookSection({ loading, dayBook }: { loading: boolean; dayBook
               {lines.value}
             </Typography>
             {lines.count !== undefined && (
-              <Typography sx={{ fontSize: 10, color: '#64748B' }} noWrap>
+              <Typography sx={{ fontSize: 10, color: '#475569' }} noWrap>
                 {lines.count}
               </Typography>
             )}

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { Box, Button, CircularProgress, Drawer, InputAdornment, TextField, Typography } from '@mui/material';
 import { useBackHandler } from '../../nav/navigator';
+import { busyControl } from '../../ui/busy_button';
 import { useKeyboardInset } from '../../ui/keyboard_inset';
 import { useOpenModal } from '../../ui/open_modals';
 import { BRAND } from '../../ui/theme';
@@ -36,7 +37,10 @@ export function FundTransferSheet({ user, transferring, onClose, onTransfer }: F
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', maxHeight: '100%' } } }}
+      // The drawer's paper is the sheet's one dialog: it carries the name.
+      slotProps={{
+        paper: { 'aria-label': TITLE, sx: { bgcolor: 'transparent', boxShadow: 'none', maxHeight: '100%' } },
+      }}
     >
       {/* Mounted afresh for every user, so each opening starts with empty fields. */}
       {user && (
@@ -58,8 +62,6 @@ function SheetBody({
   const keyboard = useKeyboardInset();
   return (
     <Box
-      role="dialog"
-      aria-label={TITLE}
       sx={{
         bgcolor: '#fff',
         borderTopLeftRadius: 20,
@@ -105,10 +107,9 @@ function SheetBody({
         <Button
           variant="contained"
           fullWidth
-          disabled={transferring}
           aria-label={TRANSFER}
           sx={{ bgcolor: BRAND, '&.Mui-disabled': { bgcolor: BRAND, opacity: 0.7 } }}
-          onClick={() => onTransfer(amount, remark)}
+          {...busyControl(transferring, () => onTransfer(amount, remark))}
         >
           {transferring ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : TRANSFER}
         </Button>

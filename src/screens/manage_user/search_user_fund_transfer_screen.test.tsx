@@ -184,6 +184,6 @@ describe('SearchUserFundTransferScreen', () => {
     fireEvent.click(transferButton());
     expect(await screen.findByText('Fund transfer failed')).toBeInTheDocument();
     expect(screen.getByLabelText('Amount')).toHaveValue('250');
-    expect(transferButton()).toBeEnabled();
+    expect(transferButton()).not.toHaveAttribute('aria-busy');
   });
 });

@@ -20,6 +20,7 @@ import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { ApiService } from '../../services/api_service';
 import { asArray, asDecimal, isObject, textOf } from '../../services/json_values';
 import { useMounted } from '../../ui/hooks';
+import { busyControl } from '../../ui/busy_button';
 import { useMoneyAction } from '../../ui/money_action';
 import { useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
@@ -239,8 +240,7 @@ export function SearchUserFundTransferScreen() {
               fullWidth
               size="large"
               aria-label={TRANSFER_FUND}
-              disabled={transfer.busy}
-              onClick={transferFund}
+              {...busyControl(transfer.busy, transferFund)}
               sx={{ mt: 2, bgcolor: BRAND, '&.Mui-disabled': { bgcolor: BRAND, opacity: 0.7 } }}
             >
               {transfer.busy ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : TRANSFER_FUND}

@@ -269,10 +269,12 @@ describe('UserListScreen', () => {
     try {
       renderScreen(<UserListScreen />);
       const sheet = await openSheetFor('all1 n1');
+      // The sheet's body, inside the drawer's paper, takes the padding.
+      const body = sheet.firstElementChild as HTMLElement;
       act(() => report(280));
-      expect(sheet).toHaveStyle({ paddingBottom: '296px' });
+      expect(body).toHaveStyle({ paddingBottom: '296px' });
       act(() => report(0));
-      expect(sheet).not.toHaveStyle({ paddingBottom: '296px' });
+      expect(body).not.toHaveStyle({ paddingBottom: '296px' });
       // A refusal while the sheet is open is announced, not hidden behind the sheet.
       fireEvent.click(within(sheet).getByRole('button', { name: 'Transfer' }));
       expect(await screen.findByRole('alert')).toHaveTextContent('Enter valid amount');
@@ -298,7 +300,7 @@ describe('UserListScreen', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
     // Another user's sheet cannot start a second transfer while the first runs.
     const other = await openSheetFor('all1 n2');
-    expect(within(other).getByRole('button', { name: 'Transfer' })).toBeDisabled();
+    expect(within(other).getByRole('button', { name: 'Transfer' })).toHaveAttribute('aria-busy', 'true');
     await act(async () => hold.resolve());
     expect(await screen.findByText('Transfer completed')).toBeInTheDocument();
     await waitFor(() => expect(listBodies).toHaveLength(2));

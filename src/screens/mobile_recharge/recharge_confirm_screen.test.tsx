@@ -77,10 +77,10 @@ describe('RechargeConfirmScreen', () => {
     fireEvent.click(confirm());
     // The payment goes once the record of unconfirmed ones has been looked at.
     await waitFor(() => expect(run).toHaveBeenCalledTimes(1));
-    expect(confirm()).toBeDisabled();
+    expect(confirm()).toHaveAttribute('aria-busy', 'true');
     reply.resolve({ type: 'error', message: 'Insufficient balance' });
     expect(await screen.findByText('Insufficient balance')).toBeInTheDocument();
-    expect(confirm()).toBeEnabled();
+    expect(confirm()).not.toHaveAttribute('aria-busy');
     expect(run).toHaveBeenCalledTimes(1);
   });
 

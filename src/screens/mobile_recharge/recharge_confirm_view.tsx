@@ -5,6 +5,7 @@ import { Box, Button, Card, CardContent, CircularProgress, Divider, Typography }
 import { useNavigator } from '../../nav/navigator';
 import { ApiService } from '../../services/api_service';
 import { asInt, asObject } from '../../services/json_values';
+import { busyControl } from '../../ui/busy_button';
 import { useMounted } from '../../ui/hooks';
 import { useMoneyAction } from '../../ui/money_action';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
@@ -102,8 +103,7 @@ export function RechargeConfirmView({ rows, number, stateId, providerId, amount 
           fullWidth
           size="large"
           sx={{ mt: 3, py: 1.5, borderRadius: 2 }}
-          disabled={guard.busy}
-          onClick={rechargeNow}
+          {...busyControl(guard.busy, rechargeNow)}
           aria-label={CONFIRM}
         >
           {guard.busy ? <CircularProgress size={24} color="inherit" /> : CONFIRM}

@@ -33,7 +33,7 @@ function reply(data: Record<string, unknown>, provider = 'Airtel'): ApiResult {
   return { type: 'success', data: body };
 }
 
-const GREEN = 'rgb(76, 175, 80)';
+const GREEN = 'rgb(46, 125, 50)';
 const rowValue = (label: string) => {
   const row = screen.getByTestId(`row-${label}`);
   expect(within(row).getByText(`${label}:`)).toBeInTheDocument();
@@ -48,9 +48,9 @@ beforeEach(() => {
 
 describe('RechargeReceiptScreen', () => {
   it.each([
-    ['Success', 'rgb(76, 175, 80)', true],
-    ['Pending', 'rgb(255, 152, 0)', true],
-    ['Failed', 'rgb(244, 67, 54)', false],
+    ['Success', 'rgb(46, 125, 50)', true],
+    ['Pending', 'rgb(180, 83, 9)', true],
+    ['Failed', 'rgb(211, 47, 47)', false],
     ['Refunded', 'rgb(103, 58, 183)', true],
     ['Queued', 'rgb(103, 58, 183)', true],
   ])('a %s record: status colour %s, commission row %s', async (status, colour, commission) => {
@@ -90,15 +90,15 @@ describe('RechargeReceiptScreen', () => {
     check.mockReturnValueOnce(first.promise);
     renderScreen(<RechargeReceiptScreen id={7} />);
     expect(await screen.findByRole('button', { name: 'Refreshing...' })).toBeDisabled();
-    expect(refresh()).toBeDisabled();
+    expect(refresh()).toHaveAttribute('aria-busy', 'true');
     first.resolve(reply({ status: 'Pending' }));
     expect(await screen.findByText('Pending')).toBeInTheDocument();
-    expect(refresh()).toBeEnabled();
+    expect(refresh()).not.toHaveAttribute('aria-busy');
 
     const second = deferred<ApiResult>();
     check.mockReturnValueOnce(second.promise);
     await userEvent.click(refresh());
-    expect(refresh()).toBeDisabled();
+    expect(refresh()).toHaveAttribute('aria-busy', 'true');
     fireEvent.click(refresh());
     expect(check).toHaveBeenCalledTimes(2);
     second.resolve({ type: 'error', message: 'Record locked' });

@@ -21,6 +21,7 @@ import { useNavigator } from '../../nav/navigator';
 import { ApiService } from '../../services/api_service';
 import { asObject, textOf, type JsonObject } from '../../services/json_values';
 import { RECEIPT_KINDS, ReceiptExport, type ExportNotice } from '../../services/receipt_export';
+import { busyControl } from '../../ui/busy_button';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
@@ -48,9 +49,10 @@ const LABEL_OPERATOR = 'Operator ID';
 const LABEL_DATE = 'Date & Time';
 const LOGO = 'assets/images/logo.png';
 
-const GREEN = '#4CAF50';
-const ORANGE = '#FF9800';
-const RED = '#F44336';
+// Shades of green, orange and red dark enough for text on white (at least 4.5:1).
+const GREEN = '#2E7D32';
+const ORANGE = '#B45309';
+const RED = '#D32F2F';
 const DEEP_PURPLE = '#673AB7';
 const BLACK = '#000000';
 
@@ -118,8 +120,7 @@ export function RechargeReceiptScreen({ id }: { id: number }) {
               <IconButton
                 color="inherit"
                 aria-label={REFRESH_TOOLTIP}
-                disabled={busy}
-                onClick={() => void getRechargeReceipt()}
+                {...busyControl(busy, () => void getRechargeReceipt())}
               >
                 {busy ? <CircularProgress size={20} color="inherit" /> : <RefreshIcon />}
               </IconButton>

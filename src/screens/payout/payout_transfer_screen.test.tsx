@@ -146,7 +146,7 @@ describe('PayoutTransferScreen', () => {
     expect(bar).toHaveStyle({ backgroundColor: '#D32F2F' });
     expect(bodies[0]).toMatchObject({ amount: '99.5', remark: '', pin: '', mode: 'IMPS' });
     expect(amountField()).toHaveValue('99.50');
-    await waitFor(() => expect(submit()).toBeEnabled());
+    await waitFor(() => expect(submit()).not.toHaveAttribute('aria-busy'));
   });
 
   it('answers a refusal without text with "Failed" and keeps the form', async () => {
@@ -176,7 +176,7 @@ describe('PayoutTransferScreen', () => {
     fireEvent.click(submit());
     fireEvent.click(submit());
     await waitFor(() => expect(submit()).toHaveTextContent('Submitting...'));
-    expect(submit()).toBeDisabled();
+    expect(submit()).toHaveAttribute('aria-busy', 'true');
     fireEvent.click(submit());
     gate.resolve();
     await screen.findByText('Receipt 9001');

@@ -15,6 +15,7 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { useNavigator } from '../../nav/navigator';
 import { ApiService } from '../../services/api_service';
 import { asDecimal, asObject, isDecimalText } from '../../services/json_values';
+import { busyControl } from '../../ui/busy_button';
 import { useMounted } from '../../ui/hooks';
 import { useMoneyAction } from '../../ui/money_action';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
@@ -179,9 +180,8 @@ export function PayoutTransferScreen({
           variant="contained"
           size="large"
           fullWidth
-          disabled={guard.busy}
           startIcon={guard.busy ? <CircularProgress size={18} color="inherit" /> : <SendIcon />}
-          onClick={() => void submitTransfer()}
+          {...busyControl(guard.busy, () => void submitTransfer())}
         >
           {guard.busy ? SUBMITTING : SUBMIT}
         </Button>

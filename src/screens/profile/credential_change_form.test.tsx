@@ -107,7 +107,9 @@ describe.each(['password', 'pin'] as const)('%s change on the wire', (kind) => {
     await fill(kind, s.good);
     fireEvent.click(screen.getByRole('button', { name: s.button }));
     fireEvent.click(screen.getByRole('button', { name: s.button }));
-    await waitFor(() => expect(screen.getByRole('button', { name: s.button })).toBeDisabled());
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: s.button })).toHaveAttribute('aria-busy', 'true'),
+    );
     hold.resolve();
     expect(await screen.findByRole('alert')).toHaveTextContent(s.success);
     expect(bodies).toEqual([
@@ -120,7 +122,7 @@ describe.each(['password', 'pin'] as const)('%s change on the wire', (kind) => {
       },
     ]);
     for (const label of s.labels) expect(screen.getByLabelText(label)).toHaveValue('');
-    expect(screen.getByRole('button', { name: s.button })).toBeEnabled();
+    expect(screen.getByRole('button', { name: s.button })).not.toHaveAttribute('aria-busy');
   });
 
   it('a rejected change shows the backend message and keeps the values', async () => {

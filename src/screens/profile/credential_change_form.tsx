@@ -5,6 +5,7 @@ import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField } 
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import type { ApiResult } from '../../services/api_service';
+import { busyControl } from '../../ui/busy_button';
 import { useMounted, useSubmitGuard } from '../../ui/hooks';
 import { useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
@@ -145,9 +146,10 @@ export function CredentialChangeForm({ form }: { form: CredentialForm }) {
           );
         })}
         <Button
-          type="submit"
+          // Busy, it is no submit button: a second press sends nothing, and it keeps the focus.
+          type={busy ? 'button' : 'submit'}
           variant="contained"
-          disabled={busy}
+          {...busyControl(busy, () => undefined)}
           aria-label={text.title}
           sx={{
             height: 50,

@@ -260,7 +260,8 @@ export const ReportScrollArea = memo(function ReportScrollArea({
     return () => element.removeEventListener('scroll', onScroll);
   }, [element]);
   return (
-    <Box ref={ref} sx={SCROLL_AREA_SX} data-testid="report-scroll" {...handlers}>
+    // Focusable, so a list whose rows hold no control can still be scrolled from the keyboard.
+    <Box ref={ref} sx={SCROLL_AREA_SX} data-testid="report-scroll" tabIndex={0} {...handlers}>
       {refreshing && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
           <CircularProgress size={24} aria-label="Refreshing" />

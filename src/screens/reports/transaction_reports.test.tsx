@@ -281,12 +281,12 @@ describe('recharge and bill-payment reports', () => {
     fireEvent.click(button);
     fireEvent.click(button);
     const busy = await within(first).findByRole('button', { name: 'Submitting...' });
-    expect(busy).toBeDisabled();
+    expect(busy).toHaveAttribute('aria-busy', 'true');
     fireEvent.click(within(second).getByRole('button', { name: 'Complaint' }));
     expect(await screen.findByText('Complaint registered')).toBeInTheDocument();
     held.resolve();
     expect(await screen.findByText('Failed to submit')).toBeInTheDocument();
-    expect(within(first).getByRole('button', { name: 'Complaint' })).toBeEnabled();
+    expect(within(first).getByRole('button', { name: 'Complaint' })).not.toHaveAttribute('aria-busy');
     expect(complaints).toEqual([
       { login_key: 'key-1', user_id: 7, id: 100, subject: 'Not Recharge - App' },
       { login_key: 'key-1', user_id: 7, id: 101, subject: 'Not Recharge - App' },

@@ -21,6 +21,7 @@ import { useNavigator } from '../../nav/navigator';
 import { ApiService, providerLogoUrl } from '../../services/api_service';
 import { safeUrl } from '../../safe_url';
 import { asInt, asString, textOf, type JsonObject } from '../../services/json_values';
+import { busyControl } from '../../ui/busy_button';
 import { useMounted } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { resultMessage } from '../../ui/result_text';
@@ -283,9 +284,11 @@ const TransactionRow = memo(function TransactionRow({
         <Button
           size="small"
           color="warning"
-          disabled={id === undefined || busy}
+          // A shade of MUI's warning orange that reaches 4.5:1 on the white row.
+          sx={{ color: '#B45309' }}
+          disabled={id === undefined}
           startIcon={busy ? <CircularProgress size={14} color="inherit" /> : <WarningIcon />}
-          onClick={() => id !== undefined && onComplaint(id)}
+          {...busyControl(busy, () => id !== undefined && onComplaint(id))}
         >
           {busy ? SUBMITTING : COMPLAINT}
         </Button>
