@@ -25,7 +25,7 @@ import { useNavigator } from '../nav/navigator';
 import { appUpdate } from '../platform/app_update';
 import { ApiService } from '../services/api_service';
 import { AppPrefs } from '../services/app_prefs';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { asArray, asDecimal, isObject, textOf } from '../services/json_values';
 import { AppDialog } from '../ui/app_dialog';
 import { useMounted } from '../ui/hooks';

@@ -7,7 +7,7 @@ import { useNavigator } from '../nav/navigator';
 import { checkProbeHost } from '../platform/connectivity_probe';
 import { pushMessaging } from '../platform/push_messaging';
 import { AppPrefs } from '../services/app_prefs';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { BRAND } from '../ui/theme';
 import { HomeScreen } from './home_screeen';
 import { LoginScreen } from './login_screen';

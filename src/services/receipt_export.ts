@@ -2,7 +2,7 @@
 // to the share sheet, or placed alone on one PDF page for the print service. The four receipts differ
 // only in the names and texts of RECEIPT_KINDS. No React here: the screen hands in a function that
 // finds the view to capture.
-import { debugLog } from './debug_log';
+import { debugLog } from '../platform/debug_log';
 import { documentFiles } from '../platform/document_files';
 import { pdfWriter } from '../platform/pdf_page';
 import { printService } from '../platform/print_service';
