@@ -162,9 +162,12 @@ describe('NavigationStack: title and focus', () => {
     render(<NavigationStack initial={<Titled title="Home" />} />);
     const opener = screen.getByRole('button', { name: 'open plans' });
     await user.click(opener);
-    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Plans' }));
+    // Once the new screen's first frame is drawn.
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Plans' })));
     await user.click(screen.getByRole('button', { name: 'to receipt' }));
-    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Receipt' }));
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Receipt' })),
+    );
     // The replaced screen's opener is still the one to return to.
     act(() => back());
     expect(document.activeElement).toBe(opener);
@@ -183,7 +186,10 @@ describe('NavigationStack: title and focus', () => {
     const open = async (name: string) => {
       const before = document.activeElement;
       fireEvent.click(screen.getByRole('button', { name }));
-      await waitFor(() => expect(document.activeElement).not.toBe(before));
+      await waitFor(() => {
+        expect(document.activeElement).not.toBe(before);
+        expect(document.activeElement).not.toBe(document.body);
+      });
     };
     putCaret(screen.getByRole('heading', { name: 'Home' }).firstChild as Node, 1);
     await open('open plans');

@@ -228,10 +228,22 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
     if (back && back.isConnected && page.contains(back)) {
       back.focus({ preventScroll: true });
       dropCaret();
-    } else if (!page.contains(document.activeElement)) {
-      focusScreenStart(page);
-      dropCaret();
+      return;
     }
+    // After the new screen's first paint (a focus forces a layout, which would hold that frame back),
+    // and only if the screen has not put the focus on one of its fields meanwhile.
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => {
+        if (!page.isConnected || page.contains(document.activeElement)) return;
+        focusScreenStart(page);
+        dropCaret();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
   }, [top.id]);
 
   // The tab's title follows the top screen's heading. A heading that goes away for a while (the

@@ -1,6 +1,7 @@
 // The start page: sets up push notifications and, after a short wait, sends the user to the offline
 // screen, the home screen or the login screen. It replaces itself exactly once.
-import { useEffect, useRef } from 'react';
+import { Activity, useEffect, useRef } from 'react';
+import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useNavigator } from '../nav/navigator';
@@ -9,7 +10,7 @@ import { pushMessaging } from '../platform/push_messaging';
 import { AppPrefs } from '../services/app_prefs';
 import { debugLog } from '../platform/debug_log';
 import { BRAND } from '../ui/theme';
-import { HomeScreen } from './home_screeen';
+import { LaterScreens, preloadLaterScreens } from './later_screens';
 import { LoginScreen } from './login_screen';
 import { NoInternetScreen } from './no_internet_screen';
 
@@ -45,6 +46,18 @@ export function checkInternet(): Promise<boolean> {
   return checkProbeHost();
 }
 
+/** The sign-in field's font, so that its first frame does not wait for the face to be found. */
+const FIELD_FONT = '400 16px Roboto';
+
+/**
+ * Uses the splash's idle wait for the way in: the later screens' code starts loading, and the font of
+ * the sign-in field is made ready. A failure only costs the head start.
+ */
+function warmUp(): void {
+  preloadLaterScreens();
+  document.fonts?.load(FIELD_FONT).catch(() => undefined);
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function SplashScreen() {
@@ -56,6 +69,7 @@ export function SplashScreen() {
     if (!pushStarted.current) {
       pushStarted.current = true;
       void initNotification();
+      warmUp();
     }
     let gone = false;
     const startAppFlow = async () => {
@@ -70,7 +84,12 @@ export function SplashScreen() {
       const loginKey = await AppPrefs.getString('login_key');
       const userId = await AppPrefs.getInt('user_id');
       if (gone) return;
-      nav.replace(loginKey !== undefined && userId !== undefined ? <HomeScreen /> : <LoginScreen />);
+      if (loginKey === undefined || userId === undefined) {
+        nav.replace(<LoginScreen />);
+        return;
+      }
+      const home = await LaterScreens.home(() => !gone);
+      if (home) nav.replace(home);
     };
     void startAppFlow();
     return () => {
@@ -92,6 +111,17 @@ export function SplashScreen() {
     >
       <img src={LOGO_SRC} alt="Kavora" width={160} height={90} style={{ objectFit: 'contain' }} />
       <CircularProgress sx={{ color: BRAND }} aria-label="Loading" />
+      {/* A hidden copy of the sign-in, rendered while the splash waits: its code runs once and its
+          styles are in the page before the real one is shown. Hidden, it starts no effect (no timer,
+          no entrance, no focus), and it sits outside this page so that it gives the page no title. */}
+      {createPortal(
+        <Activity mode="hidden">
+          <div>
+            <LoginScreen />
+          </div>
+        </Activity>,
+        document.body,
+      )}
     </Box>
   );
 }

@@ -1,0 +1,64 @@
+// The screens the sign-in does not need (home, registration, password reset) live in chunks of their
+// own, so the first chunk carries only the way in. (The offline screen stays in the first chunk: it
+// must be there when the network is not.) The splash starts loading them during its fixed
+// wait; by the time one is asked for, its code is there and nothing waits for it.
+import type { ReactElement } from 'react';
+import { debugLog } from '../platform/debug_log';
+
+const RETRY_MS = 1000;
+
+/** One shared load of a module; a failed load is forgotten, so the next call fetches it again. */
+function once<M>(load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | undefined;
+  return () => {
+    loading ??= load().catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    });
+    return loading;
+  };
+}
+
+const homeModule = once(() => import('./home_screeen'));
+const registerModule = once(() => import('./register_screen'));
+const forgotPasswordModule = once(() => import('./forgot_password_screen'));
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Starts loading every later screen; a failure here is only noted, the screen's own load retries. */
+export function preloadLaterScreens(): void {
+  for (const load of [homeModule, registerModule, forgotPasswordModule]) {
+    load().catch((e: unknown) => debugLog('preload of a screen failed', describe(e)));
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The screen, once its code is there. Only a lost connection can fail the load; the caller has
+ * nowhere else to go, so it is tried again every second for as long as `wanted` says the screen is
+ * still asked for. Undefined when it no longer is.
+ */
+async function screenOf<M>(
+  load: () => Promise<M>,
+  build: (m: M) => ReactElement,
+  wanted: () => boolean,
+): Promise<ReactElement | undefined> {
+  for (;;) {
+    try {
+      const m = await load();
+      return wanted() ? build(m) : undefined;
+    } catch (e) {
+      debugLog('screen load failed, trying again', describe(e));
+      await sleep(RETRY_MS);
+      if (!wanted()) return undefined;
+    }
+  }
+}
+
+export const LaterScreens = {
+  home: (wanted: () => boolean) => screenOf(homeModule, (m) => <m.HomeScreen />, wanted),
+  register: (wanted: () => boolean) => screenOf(registerModule, (m) => <m.RegisterScreen />, wanted),
+  forgotPassword: (wanted: () => boolean) =>
+    screenOf(forgotPasswordModule, (m) => <m.ForgotPasswordScreen />, wanted),
+};
