@@ -13,6 +13,8 @@ import { appServer, build, phonePage, ratioRow, serve } from './shared.mjs';
 const SPLASH_WAIT_MS = 2000;
 const FIELD_ENTRANCE_DELAY_MS = 546;
 
+// The sign-in's own chunk, loaded during the splash; what it and the entry need is what sign-in needs.
+const SIGN_IN = 'src/screens/login_screen.tsx';
 // Screens the splash fetches ahead for after the sign-in. Their files are loaded before the sign-in is
 // ready, but it doesn't need them; they are reported on their own.
 const LATER_SCREENS = [
@@ -93,7 +95,7 @@ function neededFiles(dir, screens) {
     return into;
   };
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
-  const first = closure(entry);
+  const first = closure(SIGN_IN, closure(entry));
   const later = new Set();
   for (const screen of screens) {
     if (!manifest[screen]) continue;
@@ -172,8 +174,7 @@ export default async function startup({ browser, runs, log }) {
       limit: 1.3,
     }),
     ratioRow({
-      label:
-        'sign-in ready (field shown, uncovered, takes a tap and a digit), floor + 2 s splash + 546 ms entrance',
+      label: 'sign-in ready (field usable); floor + splash + entrance waits',
       app: of('app', 'ready'),
       floor: of('bare', 'ready').map((v) => v + SPLASH_WAIT_MS + FIELD_ENTRANCE_DELAY_MS),
       limit: 1.02,

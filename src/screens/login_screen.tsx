@@ -18,7 +18,7 @@ import { OtpStepHeading, PasswordEye, SigninFooter, SigninPrompt } from '../ui/s
 import { LoginChecks } from '../ui/signin/validators';
 import '../ui/signin/signin.css';
 import { AnimatedBackdrop, FocusGlow, SuccessOverlay } from './login_screen_components';
-import { LaterScreens } from './later_screens';
+import { ScreenChunks } from './screen_chunks';
 
 const TAGLINES: readonly (readonly [string, string])[] = [
   ['Manage payments,', 'the smart way.'],
@@ -157,7 +157,7 @@ export function LoginScreen() {
     setSuccessShown(true);
     // The home's code was loaded during the splash; should it still be on its way, the confirmation
     // stays up until it is there rather than giving way to a spinner.
-    leave(() => void replaceWith(LaterScreens.home));
+    leave(() => void replaceWith(ScreenChunks.home));
   };
 
   const login = () => {
@@ -292,7 +292,7 @@ export function LoginScreen() {
         <button
           type="button"
           className="signin-link"
-          onClick={() => void replaceWith(LaterScreens.forgotPassword)}
+          onClick={() => void replaceWith(ScreenChunks.forgotPassword)}
         >
           {T.forgot}
         </button>
@@ -304,7 +304,7 @@ export function LoginScreen() {
         <SigninPrompt
           question={T.newHere}
           link={T.createAccount}
-          onClick={() => void replaceWith(LaterScreens.register)}
+          onClick={() => void replaceWith(ScreenChunks.register)}
         />
       </div>
     </div>

@@ -10,7 +10,7 @@ import { networkStatus } from '../platform/network_status';
 import { useMounted, useSubmitGuard } from '../ui/hooks';
 import { useMessageBar } from '../ui/message_bar';
 import { BRAND } from '../ui/theme';
-import { LaterScreens } from './later_screens';
+import { ScreenChunks } from './screen_chunks';
 
 const TITLE = 'No Internet Connection';
 const BODY = 'Please check your network settings and try again.';
@@ -34,7 +34,7 @@ export function NoInternetScreen() {
         .catch((): string[] => []);
       if (!mounted.current) return;
       if (types.includes('mobile') || types.includes('wifi')) {
-        const home = await LaterScreens.home(() => mounted.current);
+        const home = await ScreenChunks.home(() => mounted.current);
         if (home) nav.replace(home);
         return;
       }

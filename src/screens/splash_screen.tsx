@@ -1,6 +1,6 @@
 // The start page: sets up push notifications and, after a short wait, sends the user to the offline
 // screen, the home screen or the login screen. It replaces itself exactly once.
-import { Activity, useEffect, useRef } from 'react';
+import { Activity, Suspense, useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,8 +10,7 @@ import { pushMessaging } from '../platform/push_messaging';
 import { AppPrefs } from '../services/app_prefs';
 import { debugLog } from '../platform/debug_log';
 import { BRAND } from '../ui/theme';
-import { LaterScreens, preloadLaterScreens } from './later_screens';
-import { LoginScreen } from './login_screen';
+import { LazyLoginScreen, ScreenChunks, preloadScreens } from './screen_chunks';
 import { NoInternetScreen } from './no_internet_screen';
 
 export const LOGO_SRC = 'assets/images/logo.png';
@@ -50,11 +49,11 @@ export function checkInternet(): Promise<boolean> {
 const FIELD_FONT = '400 16px Roboto';
 
 /**
- * Uses the splash's idle wait for the way in: the later screens' code starts loading, and the font of
- * the sign-in field is made ready. A failure only costs the head start.
+ * Uses the splash's idle wait for the way in: the screens' code starts loading, and the font of the
+ * sign-in field is made ready. A failure only costs the head start.
  */
 function warmUp(): void {
-  preloadLaterScreens();
+  preloadScreens();
   document.fonts?.load(FIELD_FONT).catch(() => undefined);
 }
 
@@ -64,7 +63,9 @@ export function SplashScreen() {
   const nav = useNavigator();
   const pushStarted = useRef(false);
 
-  useEffect(() => {
+  // At the splash's commit, before it is painted: the wait runs from when the screen is there, not from
+  // when the browser next has time for passive effects (the sign-in's code is parsed in between).
+  useLayoutEffect(() => {
     // The push set-up runs once per start, even when an effect runs twice, and may outlive this screen.
     if (!pushStarted.current) {
       pushStarted.current = true;
@@ -84,12 +85,10 @@ export function SplashScreen() {
       const loginKey = await AppPrefs.getString('login_key');
       const userId = await AppPrefs.getInt('user_id');
       if (gone) return;
-      if (loginKey === undefined || userId === undefined) {
-        nav.replace(<LoginScreen />);
-        return;
-      }
-      const home = await LaterScreens.home(() => !gone);
-      if (home) nav.replace(home);
+      const next = await (
+        loginKey === undefined || userId === undefined ? ScreenChunks.login : ScreenChunks.home
+      )(() => !gone);
+      if (next) nav.replace(next);
     };
     void startAppFlow();
     return () => {
@@ -117,7 +116,9 @@ export function SplashScreen() {
       {createPortal(
         <Activity mode="hidden">
           <div>
-            <LoginScreen />
+            <Suspense fallback={null}>
+              <LazyLoginScreen />
+            </Suspense>
           </div>
         </Activity>,
         document.body,

@@ -1,8 +1,9 @@
-// The screens the sign-in does not need (home, registration, password reset) live in chunks of their
-// own, so the first chunk carries only the way in. (The offline screen stays in the first chunk: it
-// must be there when the network is not.) The splash starts loading them during its fixed
-// wait; by the time one is asked for, its code is there and nothing waits for it.
-import type { ReactElement } from 'react';
+// Screens that come in chunks of their own. The sign-in's chunk is fetched at once and parsed while
+// the splash is already on screen, so the splash's wait starts sooner. The screens the sign-in does
+// not need (home, registration, password reset) are fetched during that wait, so the first chunk
+// carries only the way in. By the time one is asked for, its code is there and nothing waits for it.
+// (The offline screen stays in the first chunk: it must be there when the network is not.)
+import { lazy, type ReactElement } from 'react';
 import { debugLog } from '../platform/debug_log';
 
 const RETRY_MS = 1000;
@@ -19,15 +20,16 @@ function once<M>(load: () => Promise<M>): () => Promise<M> {
   };
 }
 
+const loginModule = once(() => import('./login_screen'));
 const homeModule = once(() => import('./home_screeen'));
 const registerModule = once(() => import('./register_screen'));
 const forgotPasswordModule = once(() => import('./forgot_password_screen'));
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** Starts loading every later screen; a failure here is only noted, the screen's own load retries. */
-export function preloadLaterScreens(): void {
-  for (const load of [homeModule, registerModule, forgotPasswordModule]) {
+/** Starts loading every such screen; a failure here is only noted, the screen's own load retries. */
+export function preloadScreens(): void {
+  for (const load of [loginModule, homeModule, registerModule, forgotPasswordModule]) {
     load().catch((e: unknown) => debugLog('preload of a screen failed', describe(e)));
   }
 }
@@ -56,7 +58,11 @@ async function screenOf<M>(
   }
 }
 
-export const LaterScreens = {
+/** The sign-in as a component, for rendering it ahead while its code may still be on its way. */
+export const LazyLoginScreen = lazy(() => loginModule().then((m) => ({ default: m.LoginScreen })));
+
+export const ScreenChunks = {
+  login: (wanted: () => boolean) => screenOf(loginModule, (m) => <m.LoginScreen />, wanted),
   home: (wanted: () => boolean) => screenOf(homeModule, (m) => <m.HomeScreen />, wanted),
   register: (wanted: () => boolean) => screenOf(registerModule, (m) => <m.RegisterScreen />, wanted),
   forgotPassword: (wanted: () => boolean) =>
