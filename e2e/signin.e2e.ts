@@ -104,7 +104,7 @@ describe('sign-in screens', () => {
 
   it('from the sign-in to home no spinner shows and no frame is empty, even while the home code is still on its way', async () => {
     const agent = DEMO_AGENTS.directAgent;
-    const { page, context } = await newPhone(browser);
+    const { page, context } = await newPhone(browser, { open: false });
     // The home's code, fetched during the splash, comes late: the sign-in has to wait for it.
     let released = false;
     await page.route(/home_screeen[^/]*\.(js|tsx)(\?.*)?$/, async (route) => {
@@ -112,6 +112,7 @@ describe('sign-in screens', () => {
       released = true;
       await route.continue();
     });
+    await page.goto(APP_URL);
     await toLogin(page);
     await fillLogin(page, agent.mobile, agent.password);
     await page.evaluate(() => {
