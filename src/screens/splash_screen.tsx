@@ -82,8 +82,11 @@ export function SplashScreen() {
         nav.replace(<NoInternetScreen />);
         return;
       }
-      const loginKey = await AppPrefs.getString('login_key');
-      const userId = await AppPrefs.getInt('user_id');
+      // Both at once: they live in different stores, and the sign-in waits for the slower one only.
+      const [loginKey, userId] = await Promise.all([
+        AppPrefs.getString('login_key'),
+        AppPrefs.getInt('user_id'),
+      ]);
       if (gone) return;
       const next = await (
         loginKey === undefined || userId === undefined ? ScreenChunks.login : ScreenChunks.home
