@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 import { NavigationStack, useBackHandler, useNavigator, useScreenShown } from './navigator';
@@ -141,6 +141,62 @@ function Titled({ title, autoFocusField = false }: { title?: string; autoFocusFi
     </div>
   );
 }
+
+describe('NavigationStack: a screen prepared ahead', () => {
+  let effects: string[];
+  function Ahead({ name }: { name: string }) {
+    const [taps, setTaps] = useState(0);
+    const shown = useScreenShown();
+    useEffect(() => {
+      effects.push(`${name} on`);
+      return () => void effects.push(`${name} off`);
+    }, [name]);
+    return (
+      <button onClick={() => setTaps((t) => t + 1)}>
+        {name} {taps} {shown ? 'shown' : 'hidden'}
+      </button>
+    );
+  }
+  function Opener({ ahead, other }: { ahead: ReactElement; other: ReactElement }) {
+    const nav = useNavigator();
+    useEffect(() => nav.prepare(ahead), [nav, ahead]);
+    return (
+      <>
+        <h1>Opener</h1>
+        <button onClick={() => nav.replace(ahead)}>to ahead</button>
+        <button onClick={() => nav.replace(other)}>to other</button>
+      </>
+    );
+  }
+  beforeEach(() => {
+    effects = [];
+  });
+
+  it('renders hidden with no effect, and a replace by it shows that same instance, its effects starting then', async () => {
+    const ahead = <Ahead name="sign-in" />;
+    render(<NavigationStack initial={<Opener ahead={ahead} other={<p>other</p>} />} />);
+    const hidden = await screen.findByText(/sign-in/);
+    expect(hidden).not.toBeVisible();
+    expect(screen.queryByRole('button', { name: /sign-in/ })).toBeNull();
+    expect(effects).toEqual([]);
+    // Something done to it while hidden survives the replace: it is not built again.
+    fireEvent.click(hidden);
+    fireEvent.click(screen.getByRole('button', { name: 'to ahead' }));
+    const shown = await screen.findByRole('button', { name: 'sign-in 1 shown' });
+    expect(shown).toBe(hidden);
+    expect(effects).toEqual(['sign-in on']);
+    expect(screen.queryByText('Opener')).toBeNull();
+  });
+
+  it('is dropped by any other navigation, its effects never run', async () => {
+    render(<NavigationStack initial={<Opener ahead={<Ahead name="sign-in" />} other={<p>other</p>} />} />);
+    await screen.findByText(/sign-in/);
+    fireEvent.click(screen.getByRole('button', { name: 'to other' }));
+    expect(await screen.findByText('other')).toBeVisible();
+    expect(screen.queryByText(/sign-in/)).toBeNull();
+    expect(effects).toEqual([]);
+  });
+});
 
 describe('NavigationStack: title and focus', () => {
   it('names the browser tab after the top screen heading, following pushes, pops and changes', async () => {

@@ -62,7 +62,9 @@ async function screenOf<M>(
 export const LazyLoginScreen = lazy(() => loginModule().then((m) => ({ default: m.LoginScreen })));
 
 export const ScreenChunks = {
-  login: (wanted: () => boolean) => screenOf(loginModule, (m) => <m.LoginScreen />, wanted),
+  /** True once the sign-in's code is there (see screenOf); false when it is no longer wanted. */
+  loginReady: async (wanted: () => boolean) =>
+    (await screenOf(loginModule, (m) => <m.LoginScreen />, wanted)) !== undefined,
   home: (wanted: () => boolean) => screenOf(homeModule, (m) => <m.HomeScreen />, wanted),
   register: (wanted: () => boolean) => screenOf(registerModule, (m) => <m.RegisterScreen />, wanted),
   forgotPassword: (wanted: () => boolean) =>

@@ -1,7 +1,6 @@
 // The start page: sets up push notifications and, after a short wait, sends the user to the offline
 // screen, the home screen or the login screen. It replaces itself exactly once.
-import { Activity, Suspense, useLayoutEffect, useRef } from 'react';
-import { createPortal } from 'react-dom';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useNavigator } from '../nav/navigator';
@@ -62,6 +61,15 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function SplashScreen() {
   const nav = useNavigator();
   const pushStarted = useRef(false);
+  // The sign-in, rendered ahead while the splash waits: its code runs and its styles go in now, and
+  // the gate's replace by this same element shows it without building it again.
+  const [signIn] = useState(() => (
+    <Suspense fallback={null}>
+      <LazyLoginScreen />
+    </Suspense>
+  ));
+
+  useEffect(() => nav.prepare(signIn), [nav, signIn]);
 
   // At the splash's commit, before it is painted: the wait runs from when the screen is there, not from
   // when the browser next has time for passive effects (the sign-in's code is parsed in between).
@@ -88,16 +96,19 @@ export function SplashScreen() {
         AppPrefs.getInt('user_id'),
       ]);
       if (gone) return;
-      const next = await (
-        loginKey === undefined || userId === undefined ? ScreenChunks.login : ScreenChunks.home
-      )(() => !gone);
-      if (next) nav.replace(next);
+      if (loginKey === undefined || userId === undefined) {
+        // Its code is there before it is shown, so the prepared element has no fallback to show.
+        if (await ScreenChunks.loginReady(() => !gone)) nav.replace(signIn);
+        return;
+      }
+      const home = await ScreenChunks.home(() => !gone);
+      if (home) nav.replace(home);
     };
     void startAppFlow();
     return () => {
       gone = true;
     };
-  }, [nav]);
+  }, [nav, signIn]);
 
   return (
     <Box
@@ -113,19 +124,6 @@ export function SplashScreen() {
     >
       <img src={LOGO_SRC} alt="Kavora" width={160} height={90} style={{ objectFit: 'contain' }} />
       <CircularProgress sx={{ color: BRAND }} aria-label="Loading" />
-      {/* A hidden copy of the sign-in, rendered while the splash waits: its code runs once and its
-          styles are in the page before the real one is shown. Hidden, it starts no effect (no timer,
-          no entrance, no focus), and it sits outside this page so that it gives the page no title. */}
-      {createPortal(
-        <Activity mode="hidden">
-          <div>
-            <Suspense fallback={null}>
-              <LazyLoginScreen />
-            </Suspense>
-          </div>
-        </Activity>,
-        document.body,
-      )}
     </Box>
   );
 }
