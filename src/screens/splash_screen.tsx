@@ -48,11 +48,13 @@ export function checkInternet(): Promise<boolean> {
 const FIELD_FONT = '400 16px Roboto';
 
 /**
- * Uses the splash's idle wait for the way in: the screens' code starts loading, and the font of the
- * sign-in field is made ready. A failure only costs the head start.
+ * Uses the splash's idle wait for the way in: the screens' code starts loading, the store the gate
+ * reads first is opened, and the font of the sign-in field is made ready. A failure only costs the
+ * head start.
  */
 function warmUp(): void {
   preloadScreens();
+  AppPrefs.prepare();
   document.fonts?.load(FIELD_FONT).catch(() => undefined);
 }
 

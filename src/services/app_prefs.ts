@@ -68,6 +68,11 @@ async function write(key: PrefKey, stored: string): Promise<void> {
 }
 
 export const AppPrefs = {
+  /** Starts opening the encrypted store ahead of the first read of the login key. */
+  prepare(): void {
+    secureStore().prepare?.();
+  },
+
   async getString(key: TextKey): Promise<string | undefined> {
     const v = await readTagged(key, 's');
     return typeof v === 'string' ? v : undefined;
