@@ -2,7 +2,6 @@
 // step with a 30-second resend countdown. Always the only screen on the stack.
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { useNavigator } from '../nav/navigator';
 import { haptics } from '../platform/haptics';
@@ -14,6 +13,7 @@ import { messageOr, signinFieldSx } from '../ui/signin/fields';
 import { GradientButton } from '../ui/signin/gradient_button';
 import { OTP_LENGTH, OtpInput } from '../ui/signin/otp_input';
 import { SigninPage } from '../ui/signin/page';
+import { SigninField } from '../ui/signin/signin_field';
 import { OtpStepHeading, PasswordEye, SigninFooter, SigninPrompt } from '../ui/signin/parts';
 import { LoginChecks } from '../ui/signin/validators';
 import '../ui/signin/signin.css';
@@ -237,8 +237,7 @@ export function LoginScreen() {
       </div>
       <div {...enter(1)}>
         <FocusGlow>
-          <TextField
-            fullWidth
+          <SigninField
             inputRef={mobileInput}
             label={T.mobileLabel}
             value={mobile}
@@ -249,17 +248,14 @@ export function LoginScreen() {
             error={errors.mobile !== undefined}
             helperText={errors.mobile}
             sx={signinFieldSx}
-            slotProps={{
-              input: { startAdornment: <InputAdornment position="start">{T.mobilePrefix}</InputAdornment> },
-              htmlInput: { inputMode: 'tel', enterKeyHint: 'next', autoComplete: 'tel-national' },
-            }}
+            startAdornment={<InputAdornment position="start">{T.mobilePrefix}</InputAdornment>}
+            htmlInput={{ inputMode: 'tel', enterKeyHint: 'next', autoComplete: 'tel-national' }}
           />
         </FocusGlow>
       </div>
       <div {...enter(2)} style={{ ...enter(2).style, marginTop: 14 }}>
         <FocusGlow>
-          <TextField
-            fullWidth
+          <SigninField
             label={T.passwordLabel}
             type={passwordHidden ? 'password' : 'text'}
             value={password}
@@ -271,16 +267,12 @@ export function LoginScreen() {
             error={errors.password !== undefined}
             helperText={errors.password}
             sx={signinFieldSx}
-            slotProps={{
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <PasswordEye hidden={passwordHidden} onFlip={() => setPasswordHidden((h) => !h)} />
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: { enterKeyHint: 'done', autoComplete: 'current-password' },
-            }}
+            endAdornment={
+              <InputAdornment position="end">
+                <PasswordEye hidden={passwordHidden} onFlip={() => setPasswordHidden((h) => !h)} />
+              </InputAdornment>
+            }
+            htmlInput={{ enterKeyHint: 'done', autoComplete: 'current-password' }}
           />
         </FocusGlow>
       </div>
