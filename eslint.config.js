@@ -30,8 +30,19 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      // Diagnostic output goes through src/services/debug_log.ts only.
+      // Diagnostic output goes through src/platform/debug_log.ts only.
       'no-console': 'error',
+    },
+  },
+  {
+    // The platform adapters are the bottom layer: they never reach up into the services.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/services/**'], message: 'platform/ sits below services/.' }] },
+      ],
     },
   },
 );

@@ -13,7 +13,7 @@ const ROWS = 1000;
 /** Scrolling speed, px per ms: a quick fling held all the way down (time-based, so a slow frame scrolls further). */
 const SCROLL_SPEED = 5;
 /** A task longer than this after the first page counts against the aim. */
-const LONG_TASK_MS = 100;
+const LONG_TASK_MS = 50;
 const AGENT = DEMO_AGENTS.directAgent;
 
 const isoDay = (d) =>
@@ -215,8 +215,8 @@ export default async function longList({ browser, runs = 15, log = console.log }
     {
       label: `long list: frame rate scrolling ${ROWS} ledger rows`,
       ...fps,
-      aim: '≥ 0.8x',
-      ok: fps.ratio !== null && fps.ratio >= 0.8,
+      aim: '≥ 0.95x',
+      ok: fps.ratio !== null && fps.ratio >= 0.95,
     },
     {
       label: `long list: longest task after the first page`,

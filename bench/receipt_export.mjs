@@ -1,7 +1,8 @@
 // Receipt export: from a tap on "Save" to the PNG file and from a tap on "Print" to the PDF, on the
 // recharge receipt of a recharge paid through the app's own screens. Floor: a static card of plain
 // HTML of the same size, captured with html-to-image's defaults (and put on a PDF page with jsPDF),
-// both libraries loaded with its page. Taps are repeated on the same receipt, as an agent would.
+// both libraries loaded with its page. Warm taps are repeated on the same receipt, as an agent would;
+// each first tap is made on a receipt just opened in a fresh page, as is the floor's.
 import { appServer, build, phonePage, ratioRow, serve } from './shared.mjs';
 import { DEMO_AGENTS } from '../demo-backend/src/seed.ts';
 
@@ -85,9 +86,34 @@ async function openReceipt(page, url) {
   return page.getByTestId('receipt-capture').evaluate((el) => el.getBoundingClientRect().height);
 }
 
+/** One first "Save" each on a receipt just opened in a fresh page and on a fresh floor page. */
+async function firstTaps(browser, appUrl, floorUrl) {
+  const phone = await phonePage(browser, { cache: true });
+  await phone.context.addInitScript(instrument);
+  const height = await openReceipt(phone.page, appUrl);
+  await settle(phone.page);
+  const app = await tap(phone.page, 'Save', 'image/png');
+  await phone.context.close();
+  const floor = await phonePage(browser, { cache: true });
+  await floor.page.goto(floorUrl);
+  await floor.page.waitForFunction(() => window.floor !== undefined);
+  await settle(floor.page);
+  const floorTime = await floor.page.evaluate((h) => window.floor.save(h), height);
+  await floor.context.close();
+  return { app, floor: floorTime };
+}
+
 export default async function receiptExport({ browser, runs, log }) {
   const app = await appServer();
   const floorSite = await serve(build('receipt_floor', 'bench/receipt_floor'), 'bench/receipt_floor');
+
+  const first = { save: [], floorSave: [] };
+  log(`receipt: ${runs} first taps, each on a receipt paid and opened in a fresh page`);
+  for (let i = 0; i < runs; i++) {
+    const t = await firstTaps(browser, app.url, floorSite.url);
+    first.save.push(t.app);
+    first.floorSave.push(t.floor);
+  }
 
   const phone = await phonePage(browser, { cache: true });
   await phone.context.addInitScript(instrument);
@@ -119,10 +145,16 @@ export default async function receiptExport({ browser, runs, log }) {
 
   return [
     ratioRow({
-      label: 'receipt "Save" tap to PNG file',
+      label: 'receipt "Save" first tap to PNG file',
+      app: first.save,
+      floor: first.floorSave,
+      limit: 1.1,
+    }),
+    ratioRow({
+      label: 'receipt "Save" warm taps to PNG file',
       app: times.save,
       floor: times.floorSave,
-      limit: 1.5,
+      limit: 1.1,
     }),
     ratioRow({
       label: 'receipt "Print" tap to PDF',

@@ -58,7 +58,8 @@ function workDir() {
 /** Builds `root` (the app when undefined) into a fresh directory of the bench's own. */
 export function build(name, root, env = {}) {
   const outDir = join(workDir(), name);
-  const args = ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
+  // The manifest tells which files the entry needs (see startup.mjs).
+  const args = ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--manifest'];
   if (root) args.splice(2, 0, root, '--config', 'vite.config.ts');
   const r = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.status !== 0) throw new Error(`build failed: ${root ?? 'app'}`);

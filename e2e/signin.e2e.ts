@@ -102,6 +102,49 @@ describe('sign-in screens', () => {
     await context.close();
   });
 
+  it('from the sign-in to home no spinner shows and no frame is empty, even while the home code is still on its way', async () => {
+    const agent = DEMO_AGENTS.directAgent;
+    const { page, context } = await newPhone(browser, { open: false });
+    // The home's code, fetched during the splash, comes late: the sign-in has to wait for it.
+    let released = false;
+    await page.route(/home_screeen[^/]*\.(js|tsx)(\?.*)?$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 6000));
+      released = true;
+      await route.continue();
+    });
+    await page.goto(APP_URL);
+    await toLogin(page);
+    await fillLogin(page, agent.mobile, agent.password);
+    await page.evaluate(() => {
+      const frames: { overlay: boolean; home: boolean; spinner: boolean }[] = [];
+      (window as unknown as { frames_: typeof frames }).frames_ = frames;
+      const look = () => {
+        const home = document.querySelector('[role="tablist"]') !== null;
+        frames.push({
+          overlay: document.querySelector('.signin-success') !== null,
+          home,
+          spinner: document.querySelector('[role="progressbar"]') !== null,
+        });
+        if (!home) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.getByLabel('Password', { exact: true }).press('Enter');
+    await page.getByText(HOME_MARK).waitFor({ timeout: 30000 });
+    expect(released).toBe(true);
+    const frames = await page.evaluate(
+      () =>
+        (window as unknown as { frames_: { overlay: boolean; home: boolean; spinner: boolean }[] }).frames_,
+    );
+    const from = frames.findIndex((f) => f.overlay);
+    expect(from).toBeGreaterThanOrEqual(0);
+    const between = frames.slice(from, -1);
+    expect(between.length).toBeGreaterThan(0);
+    expect(between.filter((f) => !f.overlay || f.spinner)).toEqual([]);
+    expect(frames[frames.length - 1].home).toBe(true);
+    await context.close();
+  });
+
   it('registers through the OTP step to home', async () => {
     const { page, context } = await newPhone(browser);
     await toLogin(page);

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MainApp } from './main_app';
 import { pushMessaging, type PushMessage } from './platform/push_messaging';
-import { debugLog } from './services/debug_log';
+import { debugLog } from './platform/debug_log';
 import './app.css';
 
 /** Messages that arrive while the app is in the background: only make the service ready again. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 import {
@@ -148,6 +148,62 @@ function Titled({ title, autoFocusField = false }: { title?: string; autoFocusFi
   );
 }
 
+describe('NavigationStack: a screen prepared ahead', () => {
+  let effects: string[];
+  function Ahead({ name }: { name: string }) {
+    const [taps, setTaps] = useState(0);
+    const shown = useScreenShown();
+    useEffect(() => {
+      effects.push(`${name} on`);
+      return () => void effects.push(`${name} off`);
+    }, [name]);
+    return (
+      <button onClick={() => setTaps((t) => t + 1)}>
+        {name} {taps} {shown ? 'shown' : 'hidden'}
+      </button>
+    );
+  }
+  function Opener({ ahead, other }: { ahead: ReactElement; other: ReactElement }) {
+    const nav = useNavigator();
+    useEffect(() => nav.prepare(ahead), [nav, ahead]);
+    return (
+      <>
+        <h1>Opener</h1>
+        <button onClick={() => nav.replace(ahead)}>to ahead</button>
+        <button onClick={() => nav.replace(other)}>to other</button>
+      </>
+    );
+  }
+  beforeEach(() => {
+    effects = [];
+  });
+
+  it('renders hidden with no effect, and a replace by it shows that same instance, its effects starting then', async () => {
+    const ahead = <Ahead name="sign-in" />;
+    render(<NavigationStack initial={<Opener ahead={ahead} other={<p>other</p>} />} />);
+    const hidden = await screen.findByText(/sign-in/);
+    expect(hidden).not.toBeVisible();
+    expect(screen.queryByRole('button', { name: /sign-in/ })).toBeNull();
+    expect(effects).toEqual([]);
+    // Something done to it while hidden survives the replace: it is not built again.
+    fireEvent.click(hidden);
+    fireEvent.click(screen.getByRole('button', { name: 'to ahead' }));
+    const shown = await screen.findByRole('button', { name: 'sign-in 1 shown' });
+    expect(shown).toBe(hidden);
+    expect(effects).toEqual(['sign-in on']);
+    expect(screen.queryByText('Opener')).toBeNull();
+  });
+
+  it('is dropped by any other navigation, its effects never run', async () => {
+    render(<NavigationStack initial={<Opener ahead={<Ahead name="sign-in" />} other={<p>other</p>} />} />);
+    await screen.findByText(/sign-in/);
+    fireEvent.click(screen.getByRole('button', { name: 'to other' }));
+    expect(await screen.findByText('other')).toBeVisible();
+    expect(screen.queryByText(/sign-in/)).toBeNull();
+    expect(effects).toEqual([]);
+  });
+});
+
 describe('NavigationStack: title and focus', () => {
   it('names the browser tab after the top screen heading, following pushes, pops and changes', async () => {
     const user = userEvent.setup();
@@ -168,9 +224,12 @@ describe('NavigationStack: title and focus', () => {
     render(<NavigationStack initial={<Titled title="Home" />} />);
     const opener = screen.getByRole('button', { name: 'open plans' });
     await user.click(opener);
-    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Plans' }));
+    // Once the new screen's first frame is drawn.
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Plans' })));
     await user.click(screen.getByRole('button', { name: 'to receipt' }));
-    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Receipt' }));
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Receipt' })),
+    );
     // The replaced screen's opener is still the one to return to.
     act(() => back());
     expect(document.activeElement).toBe(opener);
@@ -189,7 +248,10 @@ describe('NavigationStack: title and focus', () => {
     const open = async (name: string) => {
       const before = document.activeElement;
       fireEvent.click(screen.getByRole('button', { name }));
-      await waitFor(() => expect(document.activeElement).not.toBe(before));
+      await waitFor(() => {
+        expect(document.activeElement).not.toBe(before);
+        expect(document.activeElement).not.toBe(document.body);
+      });
     };
     putCaret(screen.getByRole('heading', { name: 'Home' }).firstChild as Node, 1);
     await open('open plans');
@@ -221,7 +283,8 @@ describe('NavigationStack: title and focus', () => {
     render(<NavigationStack initial={<SignIn />} />);
     await user.click(screen.getByRole('button', { name: 'sign in' }));
     const tab = screen.getByRole('tab', { name: 'Home tab' });
-    expect(document.activeElement).toBe(tab);
+    // The focus moves after the new screen's first paint.
+    await waitFor(() => expect(document.activeElement).toBe(tab));
     expect(tab).not.toHaveAttribute('tabindex');
     expect(document.title).toBe('Home – Kavora POS');
   });

@@ -1,6 +1,7 @@
 // The app's one navigation stack. Screens are elements built with their arguments; there are no routes.
 // Covered screens stay mounted (their state and scroll survive); only the top one takes input.
 import {
+  Activity,
   createContext,
   useCallback,
   useContext,
@@ -38,6 +39,11 @@ export interface Navigator {
   replace(screen: ReactElement, options?: NavOptions): void;
   /** Replaces the whole stack by `screen`. */
   replaceAll(screen: ReactElement, options?: NavOptions): void;
+  /**
+   * Renders `screen` ahead, hidden, so that a later `replace` by this same element shows it at once
+   * instead of building it then. Hidden, it runs no effect. Any other navigation drops it.
+   */
+  prepare(screen: ReactElement): void;
   /** Whether a back action from the calling screen stays in the app. */
   canPop(): boolean;
   /**
@@ -54,6 +60,7 @@ interface StackApi {
   pop(id: number, value?: unknown): void;
   replace(id: number, screen: ReactElement, options?: NavOptions): void;
   replaceAll(screen: ReactElement, options?: NavOptions): void;
+  prepare(screen: ReactElement): void;
   depth(): number;
   topId(): number;
   addBackHandler(screenId: number, handler: BackHandler): () => void;
@@ -172,6 +179,19 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
   // Set by pop: the control to focus once the screen below is on top again.
   const focusBack = useRef<HTMLElement | undefined>(undefined);
   const shownTopId = useRef(entries[0].id);
+  // A screen rendered ahead of its replace (see Navigator.prepare), kept apart from the stack.
+  const [prepared, setPrepared] = useState<Entry | undefined>(undefined);
+  const preparedRef = useRef(prepared);
+  preparedRef.current = prepared;
+
+  /** The prepared screen's id when `screen` is it; any other navigation drops it. */
+  const takePrepared = useCallback((screen: ReactElement): number | undefined => {
+    const ahead = preparedRef.current;
+    if (!ahead) return undefined;
+    preparedRef.current = undefined;
+    setPrepared(undefined);
+    return ahead.element === screen ? ahead.id : undefined;
+  }, []);
 
   const update = useCallback((next: (prev: Entry[]) => Entry[]) => {
     const value = next(entriesRef.current);
@@ -183,6 +203,7 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
     const stack: StackApi = {
       push(_fromId, screen, options) {
         return new Promise((resolve) => {
+          takePrepared(screen);
           const opener = focusedControl();
           const covered = entriesRef.current[entriesRef.current.length - 1];
           const id = nextId++;
@@ -207,7 +228,7 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
       replace(id, screen, options) {
         const entry = entriesRef.current.find((e) => e.id === id);
         if (!entry) return;
-        const heirId = nextId++;
+        const heirId = takePrepared(screen) ?? nextId++;
         update((prev) =>
           prev.map((e) =>
             e.id === id
@@ -226,10 +247,16 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
       },
       replaceAll(screen, options) {
         const old = entriesRef.current;
-        const rootId = nextId++;
+        const rootId = takePrepared(screen) ?? nextId++;
         update(() => [{ id: rootId, element: screen, transition: options?.transition ?? 'platform' }]);
         for (const e of old) eventsRef.current?.removed(e.id, rootId);
         for (const e of old) e.resolve?.(undefined);
+      },
+      prepare(screen) {
+        if (preparedRef.current?.element === screen) return;
+        const ahead = { id: nextId++, element: screen, transition: 'platform' as const };
+        preparedRef.current = ahead;
+        setPrepared(ahead);
       },
       depth: () => entriesRef.current.length,
       topId: () => entriesRef.current[entriesRef.current.length - 1].id,
@@ -245,7 +272,7 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
       },
     };
     return stack;
-  }, [update]);
+  }, [update, takePrepared]);
 
   function handledByScreen(screenId: number): boolean {
     const mine = handlers.current.filter((h) => h.screenId === screenId);
@@ -287,10 +314,22 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
     if (back && back.isConnected && page.contains(back)) {
       back.focus({ preventScroll: true });
       dropCaret();
-    } else if (!page.contains(document.activeElement)) {
-      focusScreenStart(page);
-      dropCaret();
+      return;
     }
+    // After the new screen's first paint (a focus forces a layout, which would hold that frame back),
+    // and only if the screen has not put the focus on one of its fields meanwhile.
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => {
+        if (!page.isConnected || page.contains(document.activeElement)) return;
+        focusScreenStart(page);
+        dropCaret();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
   }, [top.id]);
 
   // The tab's title follows the top screen's heading. A heading that goes away for a while (the
@@ -314,28 +353,31 @@ export function NavigationStack({ initial }: { initial: ReactElement }) {
   return (
     <StackContext.Provider value={api}>
       <main className="nav-stack">
-        {entries.map((e, i) => {
+        {[...entries, ...(prepared ? [prepared] : [])].map((e, i) => {
+          const ahead = e === prepared;
           const isTop = i === entries.length - 1;
-          const hidden = !isTop && (topSettled || i < entries.length - 2);
+          const hidden = ahead || (!isTop && (topSettled || i < entries.length - 2));
+          // Every page sits in an Activity, so that a prepared one keeps its instance when it comes in.
           return (
-            <div
-              key={e.id}
-              ref={(el) => {
-                if (el) pages.current.set(e.id, el);
-                else pages.current.delete(e.id);
-              }}
-              className={`nav-page${isTop && !topSettled ? ` nav-enter-${e.transition}` : ''}`}
-              style={{ visibility: hidden ? 'hidden' : 'visible', zIndex: i }}
-              aria-hidden={isTop ? undefined : true}
-              inert={!isTop}
-              onAnimationEnd={isTop ? () => setSettledId(e.id) : undefined}
-            >
-              <ScreenIdContext.Provider value={e.id}>
-                <ScreenOnTopContext.Provider value={isTop}>
-                  <ScreenShownContext.Provider value={!hidden}>{e.element}</ScreenShownContext.Provider>
-                </ScreenOnTopContext.Provider>
-              </ScreenIdContext.Provider>
-            </div>
+            <Activity key={e.id} mode={ahead ? 'hidden' : 'visible'}>
+              <div
+                ref={(el) => {
+                  if (el) pages.current.set(e.id, el);
+                  else pages.current.delete(e.id);
+                }}
+                className={`nav-page${isTop && !topSettled ? ` nav-enter-${e.transition}` : ''}`}
+                style={{ visibility: hidden ? 'hidden' : 'visible', zIndex: i }}
+                aria-hidden={isTop ? undefined : true}
+                inert={!isTop}
+                onAnimationEnd={isTop ? () => setSettledId(e.id) : undefined}
+              >
+                <ScreenIdContext.Provider value={e.id}>
+                  <ScreenOnTopContext.Provider value={isTop && !ahead}>
+                    <ScreenShownContext.Provider value={!hidden}>{e.element}</ScreenShownContext.Provider>
+                  </ScreenOnTopContext.Provider>
+                </ScreenIdContext.Provider>
+              </div>
+            </Activity>
           );
         })}
       </main>
@@ -360,6 +402,7 @@ export function useNavigator(): Navigator {
       pop: (value?: unknown) => stack.pop(id, value),
       replace: (screen, options) => stack.replace(id, screen, options),
       replaceAll: (screen, options) => stack.replaceAll(screen, options),
+      prepare: (screen) => stack.prepare(screen),
       canPop: () => stack.depth() > 1,
       back: () => stack.back(id),
     }),

@@ -4,7 +4,7 @@
 // (https, or the local demo backend's own http origin).
 import { Capacitor } from '@capacitor/core';
 import { isSafeUrl } from '../safe_url';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from './debug_log';
 
 export interface BrowserTab {
   /** Resolves true once the tab is shown, false when the URL is refused or the tab can't open. Never rejects. */

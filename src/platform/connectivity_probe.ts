@@ -4,7 +4,7 @@
 // succeeds when the name resolves and a connection opens.
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { BASE_URL, PROBE_HOST } from '../config';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from './debug_log';
 
 export interface ConnectivityProbe {
   /** True when `host` (a host name, optionally with :port) is reachable by name. */

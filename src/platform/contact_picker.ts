@@ -1,7 +1,7 @@
 // Picks one phone number from the phone's contacts. Android: the contacts plugin's picker.
 // Browser: the Contact Picker API where the browser has it (Chrome on Android), else "unavailable".
 import { Capacitor } from '@capacitor/core';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from './debug_log';
 
 export type ContactPick =
   | { kind: 'picked'; name: string; number: string }

@@ -1,7 +1,7 @@
 // Picks one document limited to given extensions and hands back a local path that ApiService uploads
 // and `localFiles().size(path)` can read. Android: the file picker plugin. Browser: a file input.
 import { Capacitor } from '@capacitor/core';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from './debug_log';
 import { fileNameOf, registerPickedFile } from './local_files';
 
 /** A picked file's local path, or a file of a kind not asked for (nothing of it is kept). */

@@ -1,7 +1,7 @@
 // Light and medium impact feedback. Android: the haptics plugin. Browser: a short vibration where the
 // browser offers one, else nothing. Feedback is a nicety: a failure here never reaches a screen.
 import { Capacitor } from '@capacitor/core';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from './debug_log';
 
 export interface Haptics {
   light(): Promise<void>;

@@ -1,7 +1,7 @@
 // Picks one picture from the gallery and hands back a local path that ApiService uploads can read,
 // with a URL the screen can show it from. Android: the camera plugin's gallery. Browser: a file input.
 import { Capacitor } from '@capacitor/core';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from './debug_log';
 import { registerPickedFile } from './local_files';
 
 export interface PickedImage {

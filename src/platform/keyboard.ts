@@ -2,7 +2,7 @@
 // keyboard plugin's show and hide events. Browser: the visual viewport, which the keyboard shrinks while
 // the layout viewport (where fixed elements sit) keeps its height.
 import { Capacitor } from '@capacitor/core';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from './debug_log';
 
 export interface KeyboardInsets {
   /**

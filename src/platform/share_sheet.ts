@@ -5,18 +5,25 @@ import { Share } from '@capacitor/share';
 
 export interface ShareFile {
   name: string;
-  uri: string;
+  /** The saved copy; absent when the sheet shares the bytes themselves (see `sharesBytes`). */
+  uri?: string;
   bytes: Uint8Array;
   mimeType: string;
 }
 
 export interface ShareSheet {
+  /**
+   * True where the sheet offers the file's bytes themselves rather than a saved copy (the browser's
+   * Web Share or download): it can open before the copy is written.
+   */
+  readonly sharesBytes?: boolean;
   /** Offers `file` with `text`; rejects with a description when the sheet can't be opened. */
   shareFile(file: ShareFile, text: string): Promise<void>;
 }
 
 const nativeShare: ShareSheet = {
   async shareFile(file, text) {
+    if (!file.uri) throw new Error('The file has not been saved');
     await Share.share({ text, files: [file.uri] });
   },
 };
@@ -35,6 +42,7 @@ function download(file: ShareFile): void {
 }
 
 const browserShare: ShareSheet = {
+  sharesBytes: true,
   async shareFile(file, text) {
     const shared = new File([file.bytes as BlobPart], file.name, { type: file.mimeType });
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [shared] })) {

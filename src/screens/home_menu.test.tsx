@@ -193,7 +193,10 @@ describe('ticker and carousel', () => {
       class {
         constructor(private readonly cb: ResizeObserverCallback) {}
         observe() {
-          this.cb([{ contentRect: { width: 300 } } as ResizeObserverEntry], this as unknown as ResizeObserver);
+          this.cb(
+            [{ contentRect: { width: 300 } } as ResizeObserverEntry],
+            this as unknown as ResizeObserver,
+          );
         }
         unobserve() {}
         disconnect() {}

@@ -34,7 +34,7 @@ import { returnFocusAfterOverlay, useNavigator, useScreenOnTop } from '../nav/na
 import { appUpdate } from '../platform/app_update';
 import { ApiService } from '../services/api_service';
 import { AppPrefs } from '../services/app_prefs';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { asArray, asDecimal, isObject, textOf } from '../services/json_values';
 import { busyControl } from '../ui/busy_button';
 import { AppDialog } from '../ui/app_dialog';

@@ -100,11 +100,23 @@ describe('login form', () => {
     await fill('9876543210', 'secret');
     await tapLogin();
     await user.click(screen.getByRole('button', { name: 'Create account' }));
-    expect(screen.getByText('register screen')).toBeInTheDocument();
+    expect(await screen.findByText('register screen')).toBeInTheDocument();
     pending.resolve({ type: 'success', data: {} });
     await tick(2000);
     expect(haptic.light).not.toHaveBeenCalled();
     expect(screen.queryByText('home screen')).toBeNull();
+  });
+
+  it('puts the focus in the number field once drawn, unless the agent is already in another field', async () => {
+    const first = await open();
+    await tick(50);
+    expect(screen.getByLabelText('Mobile number')).toHaveFocus();
+    first.unmount();
+
+    await open();
+    screen.getByLabelText('Password').focus();
+    await tick(50);
+    expect(screen.getByLabelText('Password')).toHaveFocus();
   });
 
   it('rotates the tagline every 3 seconds', async () => {

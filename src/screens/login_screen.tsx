@@ -1,8 +1,7 @@
 // The sign-in page: mobile number and password, then, when the backend asks for it, a six-digit OTP
 // step with a 30-second resend countdown. Always the only screen on the stack.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { useNavigator } from '../nav/navigator';
 import { haptics } from '../platform/haptics';
@@ -14,13 +13,12 @@ import { messageOr, signinFieldSx } from '../ui/signin/fields';
 import { GradientButton } from '../ui/signin/gradient_button';
 import { OTP_LENGTH, OtpInput } from '../ui/signin/otp_input';
 import { SigninPage } from '../ui/signin/page';
+import { SigninField } from '../ui/signin/signin_field';
 import { OtpStepHeading, PasswordEye, SigninFooter, SigninPrompt } from '../ui/signin/parts';
 import { LoginChecks } from '../ui/signin/validators';
 import '../ui/signin/signin.css';
 import { AnimatedBackdrop, FocusGlow, SuccessOverlay } from './login_screen_components';
-import { ForgotPasswordScreen } from './forgot_password_screen';
-import { HomeScreen } from './home_screeen';
-import { RegisterScreen } from './register_screen';
+import { ScreenChunks } from './screen_chunks';
 
 const TAGLINES: readonly (readonly [string, string])[] = [
   ['Manage payments,', 'the smart way.'],
@@ -63,6 +61,28 @@ function itemEnter(i: number) {
   return enterStyle(start, Math.min(start + 0.4, 1), ENTER_MS, 25);
 }
 
+/**
+ * Focuses `input` once the screen's first frame is on screen, unless the agent has put the focus
+ * somewhere already. Focusing forces a layout; done at mount, it would hold that first frame back.
+ */
+function useFocusAfterFirstPaint(input: RefObject<HTMLInputElement | null>) {
+  useEffect(() => {
+    let second = 0;
+    // The first callback runs before the first paint, the second one after it.
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => {
+        const el = input.current;
+        const active = document.activeElement;
+        if (el && (active === null || active === document.body)) el.focus();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [input]);
+}
+
 export function LoginScreen() {
   const nav = useNavigator();
   const mounted = useMounted();
@@ -90,6 +110,9 @@ export function LoginScreen() {
   const resendTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const [tagline, setTagline] = useState(0);
   const passwordInput = useRef<HTMLInputElement>(null);
+  const mobileInput = useRef<HTMLInputElement>(null);
+
+  useFocusAfterFirstPaint(mobileInput);
 
   useEffect(() => {
     const rotation = setInterval(() => setTagline((i) => (i + 1) % TAGLINES.length), TAGLINE_MS);
@@ -124,10 +147,17 @@ export function LoginScreen() {
     setOtpGeneration((g) => g + 1);
   };
 
+  const replaceWith = async (screen: (wanted: () => boolean) => Promise<ReactElement | undefined>) => {
+    const next = await screen(() => mounted.current);
+    if (next && mounted.current) nav.replace(next, { transition: 'fade' });
+  };
+
   const onSuccess = () => {
     void haptics().light();
     setSuccessShown(true);
-    leave(() => nav.replace(<HomeScreen />, { transition: 'fade' }));
+    // The home's code was loaded during the splash; should it still be on its way, the confirmation
+    // stays up until it is there rather than giving way to a spinner.
+    leave(() => void replaceWith(ScreenChunks.home));
   };
 
   const login = () => {
@@ -207,9 +237,8 @@ export function LoginScreen() {
       </div>
       <div {...enter(1)}>
         <FocusGlow>
-          <TextField
-            fullWidth
-            autoFocus
+          <SigninField
+            inputRef={mobileInput}
             label={T.mobileLabel}
             value={mobile}
             onChange={(e) => setMobile(e.target.value.replace(/\D/g, '').slice(0, 10))}
@@ -219,17 +248,14 @@ export function LoginScreen() {
             error={errors.mobile !== undefined}
             helperText={errors.mobile}
             sx={signinFieldSx}
-            slotProps={{
-              input: { startAdornment: <InputAdornment position="start">{T.mobilePrefix}</InputAdornment> },
-              htmlInput: { inputMode: 'tel', enterKeyHint: 'next', autoComplete: 'tel-national' },
-            }}
+            startAdornment={<InputAdornment position="start">{T.mobilePrefix}</InputAdornment>}
+            htmlInput={{ inputMode: 'tel', enterKeyHint: 'next', autoComplete: 'tel-national' }}
           />
         </FocusGlow>
       </div>
       <div {...enter(2)} style={{ ...enter(2).style, marginTop: 14 }}>
         <FocusGlow>
-          <TextField
-            fullWidth
+          <SigninField
             label={T.passwordLabel}
             type={passwordHidden ? 'password' : 'text'}
             value={password}
@@ -241,16 +267,12 @@ export function LoginScreen() {
             error={errors.password !== undefined}
             helperText={errors.password}
             sx={signinFieldSx}
-            slotProps={{
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <PasswordEye hidden={passwordHidden} onFlip={() => setPasswordHidden((h) => !h)} />
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: { enterKeyHint: 'done', autoComplete: 'current-password' },
-            }}
+            endAdornment={
+              <InputAdornment position="end">
+                <PasswordEye hidden={passwordHidden} onFlip={() => setPasswordHidden((h) => !h)} />
+              </InputAdornment>
+            }
+            htmlInput={{ enterKeyHint: 'done', autoComplete: 'current-password' }}
           />
         </FocusGlow>
       </div>
@@ -262,7 +284,7 @@ export function LoginScreen() {
         <button
           type="button"
           className="signin-link"
-          onClick={() => nav.replace(<ForgotPasswordScreen />, { transition: 'fade' })}
+          onClick={() => void replaceWith(ScreenChunks.forgotPassword)}
         >
           {T.forgot}
         </button>
@@ -274,7 +296,7 @@ export function LoginScreen() {
         <SigninPrompt
           question={T.newHere}
           link={T.createAccount}
-          onClick={() => nav.replace(<RegisterScreen />, { transition: 'fade' })}
+          onClick={() => void replaceWith(ScreenChunks.register)}
         />
       </div>
     </div>

@@ -18,7 +18,7 @@ import { BASE_URL } from '../config';
 import { useNavigator } from '../nav/navigator';
 import { browserTab } from '../platform/browser_tab';
 import { AppPrefs } from '../services/app_prefs';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { busyControl } from '../ui/busy_button';
 import { useEntrance } from '../ui/entrance';
 import { useMounted } from '../ui/hooks';

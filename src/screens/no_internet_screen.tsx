@@ -11,7 +11,7 @@ import { busyControl } from '../ui/busy_button';
 import { useMounted, useSubmitGuard } from '../ui/hooks';
 import { useMessageBar } from '../ui/message_bar';
 import { BRAND } from '../ui/theme';
-import { HomeScreen } from './home_screeen';
+import { ScreenChunks } from './screen_chunks';
 
 const TITLE = 'No Internet Connection';
 const BODY = 'Please check your network settings and try again.';
@@ -35,7 +35,8 @@ export function NoInternetScreen() {
         .catch((): string[] => []);
       if (!mounted.current) return;
       if (types.includes('mobile') || types.includes('wifi')) {
-        nav.replace(<HomeScreen />);
+        const home = await ScreenChunks.home(() => mounted.current);
+        if (home) nav.replace(home);
         return;
       }
       showMessage(STILL_OFFLINE, { durationMs: 4000 });

@@ -62,6 +62,15 @@ describe('splash gate', () => {
     expect(screen.queryByRole('img', { name: 'Kavora' })).not.toBeInTheDocument();
   });
 
+  it('renders the sign-in hidden while it waits, and shows one sign-in after the gate', async () => {
+    setConnectivityProbe({ check: async () => true });
+    renderScreen(<SplashScreen />);
+    await advance(1000);
+    expect(screen.getByText('login screen')).not.toBeVisible();
+    await advance(1400);
+    expect(screen.getByText('login screen')).toBeVisible();
+  });
+
   it('does nothing once the splash is gone', async () => {
     await AppPrefs.setString('login_key', 'k-1');
     await AppPrefs.setInt('user_id', 7);

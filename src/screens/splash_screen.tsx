@@ -1,16 +1,15 @@
 // The start page: sets up push notifications and, after a short wait, sends the user to the offline
 // screen, the home screen or the login screen. It replaces itself exactly once.
-import { useEffect, useRef } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useNavigator } from '../nav/navigator';
 import { checkProbeHost } from '../platform/connectivity_probe';
 import { pushMessaging } from '../platform/push_messaging';
 import { AppPrefs } from '../services/app_prefs';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from '../platform/debug_log';
 import { BRAND } from '../ui/theme';
-import { HomeScreen } from './home_screeen';
-import { LoginScreen } from './login_screen';
+import { LazyLoginScreen, ScreenChunks, preloadScreens } from './screen_chunks';
 import { NoInternetScreen } from './no_internet_screen';
 
 export const LOGO_SRC = 'assets/images/logo.png';
@@ -45,17 +44,43 @@ export function checkInternet(): Promise<boolean> {
   return checkProbeHost();
 }
 
+/** The sign-in field's font, so that its first frame does not wait for the face to be found. */
+const FIELD_FONT = '400 16px Roboto';
+
+/**
+ * Uses the splash's idle wait for the way in: the screens' code starts loading, the store the gate
+ * reads first is opened, and the font of the sign-in field is made ready. A failure only costs the
+ * head start.
+ */
+function warmUp(): void {
+  preloadScreens();
+  AppPrefs.prepare();
+  document.fonts?.load(FIELD_FONT).catch(() => undefined);
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function SplashScreen() {
   const nav = useNavigator();
   const pushStarted = useRef(false);
+  // The sign-in, rendered ahead while the splash waits: its code runs and its styles go in now, and
+  // the gate's replace by this same element shows it without building it again.
+  const [signIn] = useState(() => (
+    <Suspense fallback={null}>
+      <LazyLoginScreen />
+    </Suspense>
+  ));
 
-  useEffect(() => {
+  useEffect(() => nav.prepare(signIn), [nav, signIn]);
+
+  // At the splash's commit, before it is painted: the wait runs from when the screen is there, not from
+  // when the browser next has time for passive effects (the sign-in's code is parsed in between).
+  useLayoutEffect(() => {
     // The push set-up runs once per start, even when an effect runs twice, and may outlive this screen.
     if (!pushStarted.current) {
       pushStarted.current = true;
       void initNotification();
+      warmUp();
     }
     let gone = false;
     const startAppFlow = async () => {
@@ -67,16 +92,25 @@ export function SplashScreen() {
         nav.replace(<NoInternetScreen />);
         return;
       }
-      const loginKey = await AppPrefs.getString('login_key');
-      const userId = await AppPrefs.getInt('user_id');
+      // Both at once: they live in different stores, and the sign-in waits for the slower one only.
+      const [loginKey, userId] = await Promise.all([
+        AppPrefs.getString('login_key'),
+        AppPrefs.getInt('user_id'),
+      ]);
       if (gone) return;
-      nav.replace(loginKey !== undefined && userId !== undefined ? <HomeScreen /> : <LoginScreen />);
+      if (loginKey === undefined || userId === undefined) {
+        // Its code is there before it is shown, so the prepared element has no fallback to show.
+        if (await ScreenChunks.loginReady(() => !gone)) nav.replace(signIn);
+        return;
+      }
+      const home = await ScreenChunks.home(() => !gone);
+      if (home) nav.replace(home);
     };
     void startAppFlow();
     return () => {
       gone = true;
     };
-  }, [nav]);
+  }, [nav, signIn]);
 
   return (
     <Box

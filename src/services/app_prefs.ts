@@ -4,7 +4,7 @@
 // it is declared with, and a value that can't be decoded reads as absent.
 import { preferencesStore, type KeyValueStore } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
-import { debugLog } from './debug_log';
+import { debugLog } from '../platform/debug_log';
 
 export type JsonListKey = 'mobile_provider_list' | 'dth_provider_list' | 'state_list';
 
@@ -68,6 +68,11 @@ async function write(key: PrefKey, stored: string): Promise<void> {
 }
 
 export const AppPrefs = {
+  /** Starts opening the encrypted store ahead of the first read of the login key. */
+  prepare(): void {
+    secureStore().prepare?.();
+  },
+
   async getString(key: TextKey): Promise<string | undefined> {
     const v = await readTagged(key, 's');
     return typeof v === 'string' ? v : undefined;

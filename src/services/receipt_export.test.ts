@@ -58,7 +58,7 @@ describe('receipt names and texts', () => {
 describe('ReceiptExport', () => {
   let node: HTMLElement;
   let written: string[];
-  let shared: { name: string; uri: string; text: string; mimeType: string; bytes: Uint8Array }[];
+  let shared: { name: string; uri?: string; text: string; mimeType: string; bytes: Uint8Array }[];
   let notices: [string, string][];
   const files: DocumentFiles = {
     directory: async () => '/DATA',
@@ -130,6 +130,35 @@ describe('ReceiptExport', () => {
     expect(notices).toEqual([['Failed to capture screenshot', 'error']]);
     expect(written).toEqual([]);
     expect(shared).toEqual([]);
+  });
+
+  it('a sheet that takes the bytes opens before the copy is written, and the copy still follows', async () => {
+    let finishWrite!: () => void;
+    setDocumentFiles({
+      ...files,
+      write: (name) =>
+        new Promise((resolve) => {
+          written.push(name);
+          finishWrite = () => resolve({ name, uri: `/DATA/${name}` });
+        }),
+    });
+    setShareSheet({ ...sheet, sharesBytes: true });
+    const saving = ReceiptExport.saveAndShare(RECEIPT_KINDS.recharge, 'R1', () => node, notify);
+    await vi.waitFor(() => expect(written).toHaveLength(1));
+    expect(shared).toEqual([
+      { name: written[0], bytes: PNG, mimeType: 'image/png', text: 'Recharge Receipt' },
+    ]);
+    expect(notices).toEqual([]);
+    finishWrite();
+    await saving;
+    expect(notices).toEqual([['Receipt saved successfully!', 'success']]);
+
+    // A copy that can't be written is still reported, though the download has gone.
+    notices = [];
+    setDocumentFiles({ ...files, write: async () => Promise.reject(new Error('disk full')) });
+    setShareSheet({ sharesBytes: true, shareFile: () => Promise.reject(new Error('blocked')) });
+    await ReceiptExport.saveAndShare(RECEIPT_KINDS.recharge, 'R1', () => node, notify);
+    expect(notices).toEqual([['Error: disk full', 'error']]);
   });
 
   it('reports a failing step as "Error: " with its description', async () => {

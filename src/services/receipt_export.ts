@@ -2,7 +2,7 @@
 // to the share sheet, or placed alone on one PDF page for the print service. The four receipts differ
 // only in the names and texts of RECEIPT_KINDS. No React here: the screen hands in a function that
 // finds the view to capture.
-import { debugLog } from './debug_log';
+import { debugLog } from '../platform/debug_log';
 import { documentFiles } from '../platform/document_files';
 import { pdfWriter } from '../platform/pdf_page';
 import { printService } from '../platform/print_service';
@@ -90,8 +90,6 @@ function describe(e: unknown): string {
   return String(e);
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 export const ReceiptExport = {
   /**
    * Starts loading the renderer and the PDF writer while the receipt is on screen, so that the
@@ -102,12 +100,8 @@ export const ReceiptExport = {
     pdfWriter().prepare?.();
   },
 
-  /**
-   * The view as PNG bytes, or undefined when it is not on screen. Waits a moment first so that a
-   * tap's own redraw has settled. A failure of the renderer itself rejects.
-   */
+  /** The view as PNG bytes, or undefined when it is not on screen. A failure of the renderer rejects. */
   async capture(target: CaptureTarget): Promise<Uint8Array | undefined> {
-    await wait(20);
     const node = target();
     if (!node || !node.isConnected) return undefined;
     return viewCapture().toPng(node);
@@ -126,14 +120,21 @@ export const ReceiptExport = {
         notify(CAPTURE_FAILED, 'error');
         return;
       }
+      const name = pngFileName(kind, identifier, uniqueStamp());
+      const text = kind.shareText(identifier);
+      const sheet = shareSheet();
+      // A sheet that takes the bytes (the browser's download) starts at once; the copy in the app's
+      // files follows. Its failure is reported once the save has been.
+      const sharing = sheet.sharesBytes
+        ? sheet.shareFile({ name, bytes: png, mimeType: 'image/png' }, text)
+        : undefined;
+      sharing?.catch(() => undefined);
       const files = documentFiles();
       await files.directory();
-      const saved = await files.write(pngFileName(kind, identifier, uniqueStamp()), png);
+      const saved = await files.write(name, png);
       notify(SAVED, 'success');
-      await shareSheet().shareFile(
-        { name: saved.name, uri: saved.uri, bytes: png, mimeType: 'image/png' },
-        kind.shareText(identifier),
-      );
+      await (sharing ??
+        sheet.shareFile({ name: saved.name, uri: saved.uri, bytes: png, mimeType: 'image/png' }, text));
     } catch (e) {
       notify(ERROR_PREFIX + describe(e), 'error');
     }

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement, type React
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useBackHandler, useNavigator } from '../nav/navigator';
 import { isOutcomeUnknown } from '../services/api/core';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from '../platform/debug_log';
 import {
   identityText,
   UnconfirmedTransactions,

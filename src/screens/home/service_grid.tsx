@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import AppsRoundedIcon from '@mui/icons-material/AppsRounded';
 import { useNavigator } from '../../nav/navigator';
-import { debugLog } from '../../services/debug_log';
+import { debugLog } from '../../platform/debug_log';
 import { useMounted } from '../../ui/hooks';
 import { MessageColors, useMessageBar } from '../../ui/message_bar';
 import { BRAND } from '../../ui/theme';

@@ -11,7 +11,7 @@ import SendIcon from '@mui/icons-material/Send';
 import UploadIcon from '@mui/icons-material/Upload';
 import { useNavigator } from '../../nav/navigator';
 import { ApiService } from '../../services/api_service';
-import { debugLog } from '../../services/debug_log';
+import { debugLog } from '../../platform/debug_log';
 import { asArray, asObject, textOf } from '../../services/json_values';
 import { payoutAccountFromJson, type PayoutAccount } from '../../services/models';
 import { CenteredFill, CenteredSpinner } from '../../ui/centered';

@@ -1,7 +1,7 @@
 // The support contacts: read from the home reply's `company_data`, cached under `contact_us` as a
 // small camel-case JSON record so the contact screen can show them at once (and offline).
 import { AppPrefs } from '../../services/app_prefs';
-import { debugLog } from '../../services/debug_log';
+import { debugLog } from '../../platform/debug_log';
 import { isObject } from '../../services/json_values';
 
 export interface ContactModel {

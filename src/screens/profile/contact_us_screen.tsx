@@ -8,7 +8,7 @@ import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SmartphoneIcon from '@mui/icons-material/Smartphone';
 import { ApiService } from '../../services/api_service';
-import { debugLog } from '../../services/debug_log';
+import { debugLog } from '../../platform/debug_log';
 import { useMounted } from '../../ui/hooks';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { BRAND } from '../../ui/theme';

@@ -3,7 +3,7 @@
 // nothing here rejects. Endpoints are declared as data in the per-domain files next to this one.
 import { BASE_URL } from '../../config';
 import { AppPrefs } from '../app_prefs';
-import { debugLog } from '../debug_log';
+import { debugLog } from '../../platform/debug_log';
 import { isObject, type JsonObject } from '../json_values';
 import { http, type HttpReply, type HttpRequest, type MultipartPart } from '../../platform/http';
 import { fileNameOf, localFiles } from '../../platform/local_files';
