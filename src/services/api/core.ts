@@ -6,7 +6,6 @@ import { AppPrefs } from '../app_prefs';
 import { debugLog } from '../../platform/debug_log';
 import { isObject, type JsonObject } from '../json_values';
 import { http, type HttpReply, type HttpRequest, type MultipartPart } from '../../platform/http';
-import { fileNameOf, localFiles } from '../../platform/local_files';
 
 /** What every backend operation yields. */
 export type ApiResult = {
@@ -379,6 +378,9 @@ export async function postMultipart(
       name,
       value,
     }));
+    // Loaded with the first upload: the pickers that name the files have it already, and the sign-in,
+    // which sends none, starts without it.
+    const { fileNameOf, localFiles } = await import('../../platform/local_files');
     const store = localFiles();
     for (const file of files) {
       const path = file.path ?? '';
