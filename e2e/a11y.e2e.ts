@@ -15,6 +15,7 @@ import {
   messageBarGone,
   newPhone,
   resetBackend,
+  seedLedger,
   shot,
   signIn,
   top,
@@ -475,12 +476,7 @@ describe('accessibility in Chromium', () => {
   it('a report with a further page loading passes axe', async () => {
     const audit = axeAudit();
     const agent = DEMO_AGENTS.directAgent;
-    const seeded = await fetch(`${BACKEND_URL}/__demo/seed-ledger`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile: agent.mobile, count: 60 }),
-    });
-    expect(seeded.ok).toBe(true);
+    await seedLedger(agent.mobile, 60);
     const { page } = await newPhone(browser);
     await signIn(page, agent);
     await closePopup(page);

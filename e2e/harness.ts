@@ -49,6 +49,16 @@ export async function resetBackend(): Promise<void> {
   if (!r.ok) throw new Error(`reset failed: ${r.status}`);
 }
 
+/** Adds `count` rows to the agent's wallet history on the demo backend. */
+export async function seedLedger(mobile: string, count: number): Promise<void> {
+  const r = await fetch(`${BACKEND_URL}/__demo/seed-ledger`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile, count }),
+  });
+  if (!r.ok) throw new Error(`seeding the ledger failed: ${r.status}`);
+}
+
 /** Requests the demo backend has answered so far, by path. */
 export async function backendCounts(): Promise<Record<string, number>> {
   const r = await fetch(`${BACKEND_URL}/__demo/counts`);

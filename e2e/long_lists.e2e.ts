@@ -10,6 +10,7 @@ import {
   messageBarGone,
   newPhone,
   resetBackend,
+  seedLedger,
   shot,
   signIn,
   top,
@@ -68,12 +69,7 @@ describe('long lists', () => {
   it('scrolls a ledger of 400 rows to its end, asking for every page once, with a window of rows', async () => {
     const LEDGER = '/api/v2/account-reports';
     const agent = DEMO_AGENTS.directAgent;
-    const seeded = await fetch(`${BACKEND_URL}/__demo/seed-ledger`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile: agent.mobile, count: 400 }),
-    });
-    expect(seeded.ok).toBe(true);
+    await seedLedger(agent.mobile, 400);
     const { page } = await newPhone(browser);
     await signIn(page, agent);
     await closePopup(page);
