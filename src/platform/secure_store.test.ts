@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { everythingStored } from '../test/browser_storage';
-import { secureStore, setSecureStore } from './secure_store';
+import { secureStore } from './secure_store';
 
 const SECRET = 'lk_9f8e7d6c5b4a3210';
 
@@ -75,17 +75,6 @@ describe('browser secure store', () => {
     await store.clear();
     expect(await store.get('login_key')).toBeNull();
     expect(await rawEntries()).toEqual({ master: undefined, item: undefined });
-  });
-
-  it('prepare opens the connection ahead, and the first read uses it', async () => {
-    setSecureStore(undefined);
-    const store = secureStore();
-    const open = vi.spyOn(indexedDB, 'open');
-    store.prepare?.();
-    expect(open).toHaveBeenCalledTimes(1);
-    expect(await store.get('login_key')).toBeNull();
-    expect(open).toHaveBeenCalledTimes(1);
-    open.mockRestore();
   });
 
   it('keeps one connection, and lets the database go when another page deletes it', async () => {

@@ -5,17 +5,11 @@
 import { Capacitor } from '@capacitor/core';
 import type { KeyValueStore } from './preferences';
 
-export interface SecureStore extends KeyValueStore {
-  /** Opens what the first read needs (the store, its plugin), so that read doesn't wait for it. */
-  prepare?(): void;
-}
+export type SecureStore = KeyValueStore;
 
 function nativeSecureStore(): SecureStore {
   const plugin = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
   return {
-    prepare() {
-      plugin().catch(() => undefined);
-    },
     async get(key) {
       return (await plugin()).getItem(key);
     },
@@ -144,8 +138,6 @@ function browserSecureStore(): SecureStore {
   const aad = (name: string) => new TextEncoder().encode(name);
 
   return {
-    // A failed open is forgotten by the connection, so the first read opens it again.
-    prepare: () => void db().catch(() => undefined),
     get: (name) =>
       serial(async () => {
         // The key and the sealed value in one read.

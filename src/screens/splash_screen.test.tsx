@@ -62,6 +62,16 @@ describe('splash gate', () => {
     expect(screen.queryByRole('img', { name: 'Kavora' })).not.toBeInTheDocument();
   });
 
+  it('keys stored during the wait decide, though their reading started before', async () => {
+    setConnectivityProbe({ check: async () => true });
+    renderScreen(<SplashScreen />);
+    await advance(1000);
+    await AppPrefs.setString('login_key', 'k-1');
+    await AppPrefs.setInt('user_id', 7);
+    await advance(1400);
+    expect(screen.getByText('home screen')).toBeInTheDocument();
+  });
+
   it('renders the sign-in hidden while it waits, and shows one sign-in after the gate', async () => {
     setConnectivityProbe({ check: async () => true });
     renderScreen(<SplashScreen />);

@@ -48,15 +48,17 @@ export function checkInternet(): Promise<boolean> {
 const FIELD_FONT = '400 16px Roboto';
 
 /**
- * Uses the splash's idle wait for the way in: the screens' code starts loading, the store the gate
- * reads first is opened, and the font of the sign-in field is made ready. A failure only costs the
- * head start.
+ * Uses the splash's idle wait for the way in: the screens' code starts loading, the sign-in keys the
+ * gate reads after the wait start being read (a write in between still wins), and the font of the
+ * sign-in field is made ready. A failure only costs the head start.
  */
 function warmUp(): void {
   preloadScreens();
-  AppPrefs.prepare();
+  AppPrefs.readAhead(SIGN_IN_KEYS);
   document.fonts?.load(FIELD_FONT).catch(() => undefined);
 }
+
+const SIGN_IN_KEYS = ['login_key', 'user_id'] as const;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

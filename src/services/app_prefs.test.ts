@@ -181,3 +181,58 @@ describe('AppPrefs.clear', () => {
     expect((await everythingStored()).some((s) => s.includes(LOGIN_KEY))).toBe(false);
   });
 });
+
+describe('AppPrefs.readAhead', () => {
+  /** A memory store that counts its reads. */
+  function countingStore() {
+    const data = new Map<string, string>();
+    const store: KeyValueStore & { reads: number } = {
+      reads: 0,
+      get: async (key) => {
+        store.reads++;
+        return data.get(key) ?? null;
+      },
+      set: async (key, value) => void data.set(key, value),
+      remove: async (key) => void data.delete(key),
+      clear: async () => data.clear(),
+    };
+    return store;
+  }
+
+  it('the next read takes the early one; the one after reads the store again', async () => {
+    const store = countingStore();
+    setPreferencesStore(store);
+    await AppPrefs.setInt('user_id', 7);
+    AppPrefs.readAhead(['user_id']);
+    expect(store.reads).toBe(1);
+    expect(await AppPrefs.getInt('user_id')).toBe(7);
+    expect(store.reads).toBe(1);
+    expect(await AppPrefs.getInt('user_id')).toBe(7);
+    expect(store.reads).toBe(2);
+  });
+
+  // A value read ahead must never hide a later write, a clear or another store.
+  it.each([
+    ['a write', async () => AppPrefs.setInt('user_id', 8), 8],
+    ['a clear', async () => AppPrefs.clear(), undefined],
+    ['another store', async () => setPreferencesStore(countingStore()), undefined],
+  ])('%s after it wins', async (_label, between, want) => {
+    setPreferencesStore(countingStore());
+    await AppPrefs.setInt('user_id', 7);
+    AppPrefs.readAhead(['user_id']);
+    await between();
+    expect(await AppPrefs.getInt('user_id')).toBe(want);
+  });
+
+  it('an early read that failed makes the value read as absent, once', async () => {
+    const store = countingStore();
+    await store.set('user_id', '{"t":"i","v":"7"}');
+    const get = store.get;
+    store.get = () => Promise.reject(new Error('disk gone'));
+    setPreferencesStore(store);
+    AppPrefs.readAhead(['user_id']);
+    store.get = get;
+    expect(await AppPrefs.getInt('user_id')).toBeUndefined();
+    expect(await AppPrefs.getInt('user_id')).toBe(7);
+  });
+});

@@ -41,9 +41,23 @@ function encode(tag: Tag, value: unknown): string {
   return JSON.stringify({ t: tag, v: value });
 }
 
+/**
+ * Reads started ahead of their use (see `readAhead`). Each is used once, by the first read of its key
+ * from the same store, and dropped as soon as the key is written or the stores are cleared, so a read
+ * never yields a value older than the last write.
+ */
+const ahead = new Map<PrefKey, { store: KeyValueStore; raw: Promise<string | null> }>();
+
+function storedText(key: PrefKey): Promise<string | null> {
+  const store = storeFor(key);
+  const early = ahead.get(key);
+  ahead.delete(key);
+  return early && early.store === store ? early.raw : store.get(key);
+}
+
 async function readTagged(key: PrefKey, tag: Tag): Promise<unknown> {
   try {
-    const raw = await storeFor(key).get(key);
+    const raw = await storedText(key);
     if (raw === null) return undefined;
     const parsed: unknown = JSON.parse(raw);
     if (typeof parsed !== 'object' || parsed === null) return undefined;
@@ -57,6 +71,7 @@ async function readTagged(key: PrefKey, tag: Tag): Promise<unknown> {
 }
 
 async function write(key: PrefKey, stored: string): Promise<void> {
+  ahead.delete(key);
   try {
     await storeFor(key).set(key, stored);
   } catch (e) {
@@ -68,9 +83,17 @@ async function write(key: PrefKey, stored: string): Promise<void> {
 }
 
 export const AppPrefs = {
-  /** Starts opening the encrypted store ahead of the first read of the login key. */
-  prepare(): void {
-    secureStore().prepare?.();
+  /**
+   * Starts reading `keys` now, for a read that comes later: that read then only waits for what is
+   * left of this one. A failure here is the later read's failure (the value reads as absent).
+   */
+  readAhead(keys: readonly PrefKey[]): void {
+    for (const key of keys) {
+      const store = storeFor(key);
+      const raw = store.get(key);
+      raw.catch(() => undefined);
+      ahead.set(key, { store, raw });
+    }
   },
 
   async getString(key: TextKey): Promise<string | undefined> {
@@ -128,6 +151,7 @@ export const AppPrefs = {
 
   /** Empties both stores. Both are attempted even when one fails; the first failure is reported. */
   async clear(): Promise<void> {
+    ahead.clear();
     const results = await Promise.allSettled([secureStore().clear(), preferencesStore().clear()]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) {
