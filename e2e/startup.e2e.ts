@@ -20,6 +20,10 @@ describe('start-up', () => {
     await shot(page, 'startup-splash');
     await page.getByText('Welcome back').waitFor({ timeout: 15000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
+    // The number field takes the focus when the screen opens.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe(
+      await page.getByLabel('Mobile number').getAttribute('id'),
+    );
     await shot(page, 'startup-login');
     await context.close();
   });

@@ -249,7 +249,13 @@ export function LoginScreen() {
             helperText={errors.mobile}
             sx={signinFieldSx}
             startAdornment={<InputAdornment position="start">{T.mobilePrefix}</InputAdornment>}
-            htmlInput={{ inputMode: 'tel', enterKeyHint: 'next', autoComplete: 'tel-national' }}
+            htmlInput={{
+              inputMode: 'tel',
+              enterKeyHint: 'next',
+              autoComplete: 'tel-national',
+              // Where the navigator puts the focus when the screen comes in, as the hook above does.
+              'data-screen-start': '',
+            }}
           />
         </FocusGlow>
       </div>

@@ -27,8 +27,8 @@ export interface SigninFieldProps {
   inputRef?: Ref<HTMLInputElement>;
   startAdornment?: ReactNode;
   endAdornment?: ReactNode;
-  /** Attributes of the <input> itself. */
-  htmlInput?: InputHTMLAttributes<HTMLInputElement>;
+  /** Attributes of the <input> itself, data attributes included. */
+  htmlInput?: InputHTMLAttributes<HTMLInputElement> & { [data: `data-${string}`]: string };
   sx?: SxProps<Theme>;
 }
 
