@@ -5,9 +5,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { KeyValueStore } from './preferences';
 
-export type SecureStore = KeyValueStore;
-
-function nativeSecureStore(): SecureStore {
+function nativeSecureStore(): KeyValueStore {
   const plugin = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
   return {
     async get(key) {
@@ -104,7 +102,7 @@ async function inTransaction<T>(
   return value;
 }
 
-function browserSecureStore(): SecureStore {
+function browserSecureStore(): KeyValueStore {
   // One operation at a time: a clear rotates the key, and a write sealed under the old key must not
   // land after it.
   let queue: Promise<unknown> = Promise.resolve();
@@ -180,13 +178,13 @@ function browserSecureStore(): SecureStore {
   };
 }
 
-let current: SecureStore = Capacitor.isNativePlatform() ? nativeSecureStore() : browserSecureStore();
+let current: KeyValueStore = Capacitor.isNativePlatform() ? nativeSecureStore() : browserSecureStore();
 
-export function secureStore(): SecureStore {
+export function secureStore(): KeyValueStore {
   return current;
 }
 
 /** Tests install a fake; `undefined` puts the platform's store back. */
-export function setSecureStore(fake: SecureStore | undefined): void {
+export function setSecureStore(fake: KeyValueStore | undefined): void {
   current = fake ?? (Capacitor.isNativePlatform() ? nativeSecureStore() : browserSecureStore());
 }

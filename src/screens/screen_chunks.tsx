@@ -5,6 +5,7 @@
 // (The offline screen stays in the first chunk: it must be there when the network is not.)
 import { lazy, type ReactElement } from 'react';
 import { debugLog } from '../platform/debug_log';
+import { describe } from '../services/api/core';
 
 const RETRY_MS = 1000;
 
@@ -25,8 +26,6 @@ const homeModule = once(() => import('./home_screeen'));
 const registerModule = once(() => import('./register_screen'));
 const forgotPasswordModule = once(() => import('./forgot_password_screen'));
 
-const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 /** Starts loading every such screen; a failure here is only noted, the screen's own load retries. */
 export function preloadScreens(): void {
   for (const load of [loginModule, homeModule, registerModule, forgotPasswordModule]) {
@@ -37,19 +36,15 @@ export function preloadScreens(): void {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * The screen, once its code is there. Only a lost connection can fail the load; the caller has
- * nowhere else to go, so it is tried again every second for as long as `wanted` says the screen is
+ * The screen's module, once its code is there. Only a lost connection can fail the load; the caller
+ * has nowhere else to go, so it is tried again every second for as long as `wanted` says the screen is
  * still asked for. Undefined when it no longer is.
  */
-async function screenOf<M>(
-  load: () => Promise<M>,
-  build: (m: M) => ReactElement,
-  wanted: () => boolean,
-): Promise<ReactElement | undefined> {
+async function loaded<M>(load: () => Promise<M>, wanted: () => boolean): Promise<M | undefined> {
   for (;;) {
     try {
       const m = await load();
-      return wanted() ? build(m) : undefined;
+      return wanted() ? m : undefined;
     } catch (e) {
       debugLog('screen load failed, trying again', describe(e));
       await sleep(RETRY_MS);
@@ -61,12 +56,21 @@ async function screenOf<M>(
 /** The sign-in as a component, for rendering it ahead while its code may still be on its way. */
 export const LazyLoginScreen = lazy(() => loginModule().then((m) => ({ default: m.LoginScreen })));
 
+type Wanted = () => boolean;
+
 export const ScreenChunks = {
-  /** True once the sign-in's code is there (see screenOf); false when it is no longer wanted. */
-  loginReady: async (wanted: () => boolean) =>
-    (await screenOf(loginModule, (m) => <m.LoginScreen />, wanted)) !== undefined,
-  home: (wanted: () => boolean) => screenOf(homeModule, (m) => <m.HomeScreen />, wanted),
-  register: (wanted: () => boolean) => screenOf(registerModule, (m) => <m.RegisterScreen />, wanted),
-  forgotPassword: (wanted: () => boolean) =>
-    screenOf(forgotPasswordModule, (m) => <m.ForgotPasswordScreen />, wanted),
+  /** True once the sign-in's code is there (see loaded); false when it is no longer wanted. */
+  loginReady: async (wanted: Wanted) => (await loaded(loginModule, wanted)) !== undefined,
+  home: async (wanted: Wanted): Promise<ReactElement | undefined> => {
+    const m = await loaded(homeModule, wanted);
+    return m && <m.HomeScreen />;
+  },
+  register: async (wanted: Wanted): Promise<ReactElement | undefined> => {
+    const m = await loaded(registerModule, wanted);
+    return m && <m.RegisterScreen />;
+  },
+  forgotPassword: async (wanted: Wanted): Promise<ReactElement | undefined> => {
+    const m = await loaded(forgotPasswordModule, wanted);
+    return m && <m.ForgotPasswordScreen />;
+  },
 };

@@ -47,6 +47,9 @@ export function checkInternet(): Promise<boolean> {
 /** The sign-in field's font, so that its first frame does not wait for the face to be found. */
 const FIELD_FONT = '400 16px Roboto';
 
+/** What the gate reads after the wait to choose between home and the sign-in. */
+const SIGN_IN_KEYS = ['login_key', 'user_id'] as const;
+
 /**
  * Uses the splash's idle wait for the way in: the screens' code starts loading, the sign-in keys the
  * gate reads after the wait start being read (a write in between still wins), and the font of the
@@ -57,8 +60,6 @@ function warmUp(): void {
   AppPrefs.readAhead(SIGN_IN_KEYS);
   document.fonts?.load(FIELD_FONT).catch(() => undefined);
 }
-
-const SIGN_IN_KEYS = ['login_key', 'user_id'] as const;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
